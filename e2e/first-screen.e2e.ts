@@ -1,0 +1,11 @@
+import { expect, test } from "@playwright/test";
+
+test("shows the app title in the stored language", async ({ page }) => {
+  await page.goto("/?host=sim");
+  await expect(page.getByTestId("app-title")).toHaveText("百宝箱");
+  await page.evaluate(() =>
+    localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"en"}'),
+  );
+  await page.reload();
+  await expect(page.getByTestId("app-title")).toHaveText("Toolbox");
+});

@@ -1,0 +1,5 @@
+export const LANGS: readonly ["zh", "zh-TW", "en"];
+export function mergeTexts(): {
+  tables: Record<"zh" | "zh-TW" | "en", Record<string, string>>;
+  problems: string[];
+};

@@ -1,0 +1,35 @@
+// What a host is made of: one handler per method channel and per event channel.
+import type { NativeValue } from "../toolkit/transport";
+
+export type MethodHandler = (args: NativeValue) => Promise<NativeValue> | NativeValue;
+
+export interface MethodChannelHandler {
+  [method: string]: MethodHandler;
+}
+
+export interface EventEmitter {
+  event(value: NativeValue): void;
+  error(code: string, message: string): void;
+}
+
+/** Started on the first app listener, stopped (the returned function) on the last cancel. */
+export interface EventChannelHandler {
+  start(emit: EventEmitter): () => void;
+}
+
+export interface HostChannels {
+  methods: Map<string, MethodChannelHandler>;
+  events: Map<string, EventChannelHandler>;
+}
+
+export function emptyChannels(): HostChannels {
+  return { methods: new Map(), events: new Map() };
+}
+
+/** Handlers of `over` replace those of `base`, channel by channel. */
+export function overlayChannels(base: HostChannels, over: HostChannels): HostChannels {
+  return {
+    methods: new Map([...base.methods, ...over.methods]),
+    events: new Map([...base.events, ...over.events]),
+  };
+}

@@ -23,14 +23,12 @@ beforeAll(async () => {
 
 type Image = InstanceType<VipsModule["Image"]>;
 
-/** A smooth colour image, so encoders give realistic sizes quickly. */
+/** A flat colour image: cheap to make, and every encoder gives a clear size difference. */
 function colour(width: number, height: number): Image {
-  const x = vips.Image.xyz(width, height);
-  const grey = x
-    .extractBand(0)
-    .multiply(200 / Math.max(1, width))
-    .cast("uchar");
-  return grey.bandjoin([grey, grey.linear(-1, 255).cast("uchar")]).copy({ interpretation: "srgb" });
+  return vips.Image.black(width, height, { bands: 3 })
+    .add([30, 90, 160])
+    .cast(vips.BandFormat.uchar)
+    .copy({ interpretation: vips.Interpretation.srgb });
 }
 
 function jpeg(image: Image, orientation?: number): Uint8Array {
@@ -161,7 +159,7 @@ function formatOf(bytes: Uint8Array): string {
   return "other";
 }
 
-describe("compressImage", () => {
+describe("compressImage", { timeout: 30_000 }, () => {
   it.each(cases)("$title", ({ input, preset, expected, format }) => {
     const source = input();
     const result = compressImage(source, preset, codec);

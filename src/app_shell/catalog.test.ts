@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { setTranslationTables } from "../core/i18n/translate";
 import { findTool, TOOL_CATEGORIES, toolCatalog, toolTitle } from "./catalog";
+import { iconPath } from "./icons";
 import { matchesToolSearch, toolSections } from "./search";
 
 const zhTexts: Record<string, { zh: string }> = JSON.parse(
@@ -24,14 +25,13 @@ describe("tool catalog", () => {
     expect(sizes).toEqual([6, 9, 6, 22]);
   });
 
-  it("every entry has an icon file and keys with texts", () => {
+  it("every entry has a bundled icon and keys with texts", () => {
     for (const t of toolCatalog) {
       expect(t.titleKey).toBe(`i18n.catalog.${t.id}`);
       expect(t.descriptionKey).toBe(`i18n.catalog.${t.id}_desc`);
       expect(zhTexts[t.titleKey], t.id).toBeDefined();
       expect(zhTexts[t.descriptionKey], t.id).toBeDefined();
-      const svg = join(__dirname, "../../node_modules/@material-symbols/svg-400/rounded", `${t.icon}.svg`);
-      expect(() => readFileSync(svg), t.icon).not.toThrow();
+      expect(iconPath(t.icon, t.iconFilled), t.icon).not.toBe("");
     }
   });
 

@@ -27,9 +27,14 @@ export interface ToolCatalogEntry {
   readonly searchWords: string;
   /** A Material Symbols name. */
   readonly icon: string;
+  /** Drawn filled, except the few tools whose icon is the outline one. */
+  readonly iconFilled: boolean;
   readonly category: ToolCategory;
   readonly requirements: ToolRequirements;
 }
+
+// These tools use the outline form of their icon, which tells the dice apart from random numbers.
+const OUTLINED_ICONS = new Set(["timer-stopwatch", "dice", "image-text", "portrait-background", "file-info"]);
 
 function tool(
   id: string,
@@ -45,6 +50,7 @@ function tool(
     descriptionKey: `${titleKey}_desc`,
     searchWords,
     icon,
+    iconFilled: !OUTLINED_ICONS.has(id),
     category,
     requirements: Object.freeze([...requirements]),
   });

@@ -91,3 +91,11 @@ export function stateObject<T extends { [key: string]: NativeValue }>(
   device.state[name] = initial;
   return initial;
 }
+
+/** One field of a state object, or none when either is missing. */
+export function stateField(device: SimDevice, name: string, key: string): NativeValue | undefined {
+  const v = device.state[name];
+  if (v === null || v === undefined || typeof v !== "object" || Array.isArray(v) || v instanceof Uint8Array)
+    return undefined;
+  return v instanceof Map ? v.get(key) : v[key];
+}

@@ -2,10 +2,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Host, startHost } from "../../host";
 import { type NativeValue, setNativeTransport } from "../../toolkit/transport";
+import { isFlashAvailable } from "../capabilities/capabilitiesCache";
 import { PERMISSION_KINDS } from "../capabilities/permissions";
 import { NativeServiceError } from "../native/channel";
 import { NativeTypeError } from "../native/readers";
-import { createServiceRegistry, SERVICE_SLOTS, ServiceRegistry, serviceRegistry } from "./serviceRegistry";
+import {
+  createServiceRegistry,
+  registerServices,
+  SERVICE_SLOTS,
+  ServiceRegistry,
+  serviceRegistry,
+} from "./serviceRegistry";
 
 let host: Host;
 let services: ServiceRegistry;
@@ -344,7 +351,15 @@ describe("service registry", () => {
     expect(await early.appUpdate.checkForAppUpdate()).toBe("downloaded");
   });
 
-  it("the app's registry starts empty", () => {
+  it("start-up fills the app's registry, whose cache then answers the capability lookups", async () => {
     expect(serviceRegistry.registered).toBe(false);
+    const cache = registerServices();
+    expect(serviceRegistry.capabilities).toBe(cache);
+    host.control.queueReply("korvel/capabilities", "read", {
+      items: [{ name: "i18n.sensor.flash", available: false }],
+    });
+    await cache.ensureCapabilitiesLoaded();
+    expect(serviceRegistry.torch.isTorchAvailable()).toBe(false);
+    expect(isFlashAvailable()).toBe(false);
   });
 });

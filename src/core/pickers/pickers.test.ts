@@ -105,6 +105,16 @@ describe("image picking", () => {
     expect(debug).toHaveBeenCalledWith(expect.stringContaining("read-only"));
   });
 
+  it("reads the browser host's blob addresses and frees them afterwards", async () => {
+    const url = URL.createObjectURL(new Blob([new Uint8Array([5, 6])]));
+    replyImages([{ cachePath: url, name: "p.jpg" }]);
+    const [image] = await picker.pickImages(1);
+    expect([...(image?.bytes ?? [])]).toEqual([5, 6]);
+    expect(directory.exists(url)).toBe(false);
+    await expect(directory.readBytes(url)).rejects.toThrow(/No such file/);
+    await expect(fetch(url)).rejects.toThrow();
+  });
+
   it("a reply that is not a list fails", async () => {
     replyImages({ cachePath: "/c/1" });
     await expect(picker.pickImages(1)).rejects.toBeInstanceOf(NativeTypeError);

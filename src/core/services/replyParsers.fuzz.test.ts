@@ -10,9 +10,12 @@ import {
 } from "../../device_tools/app-list/installedApp";
 import { parseDeviceCapability } from "../../device_tools/device-capabilities/deviceCapability";
 import { parseDeviceSnapshot } from "../../device_tools/device-info/deviceSnapshot";
-import type { NativeValue } from "../../toolkit/transport";
-import { type ReplyMap, toReplyMap } from "../native/channel";
+import { SharedTempDirectory } from "../../toolkit/tempFiles";
+import { type NativeTransport, type NativeValue, setNativeTransport } from "../../toolkit/transport";
+import { CapabilitiesCache } from "../capabilities/capabilitiesCache";
+import { NativeServiceError, type ReplyMap, toReplyMap } from "../native/channel";
 import { NativeTypeError } from "../native/readers";
+import { FilePicker } from "../pickers/pickers";
 import {
   parseAudioLevelSample,
   parseGravitySample,
@@ -23,6 +26,7 @@ import {
   parseOrientationSample,
   parsePressureSample,
 } from "../sensors/samples";
+import { createServiceRegistry } from "./serviceRegistry";
 
 const scalar: fc.Arbitrary<NativeValue> = fc.oneof(
   fc.constant(null),
@@ -150,5 +154,72 @@ describe("reply parsers on random replies", () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe("service calls on random replies", () => {
+  it("resolve, or fail with the type failure or the host's error key", async () => {
+    let next: NativeValue = null;
+    const transport: NativeTransport = {
+      invokeMethod: async () => next,
+      receiveEvents: () => ({ cancel: () => undefined }),
+      setMethodCallHandler: () => undefined,
+    };
+    setNativeTransport(transport);
+    const s = createServiceRegistry(new CapabilitiesCache());
+    const picker = new FilePicker(new SharedTempDirectory(new Map()));
+    const calls: (() => Promise<unknown>)[] = [
+      () => s.torch.getTorchCapabilities(),
+      () => s.vibration.getVibrationCapabilities(),
+      () => s.capabilityList.readCapabilityList(),
+      () => s.deviceInfo.readDeviceSnapshot(),
+      () => s.appMeta.readAppMeta(),
+      () => s.appInventory.readAppInventory(),
+      () => s.appInventory.readAppComponents("x"),
+      () => s.address.resolveAddress(1, 2),
+      () => s.screenDisplay.setScreenBrightness(0.5),
+      () => s.permissions.requestPermission("camera"),
+      () => s.appUpdate.checkForAppUpdate(),
+      () => s.capabilities.loadCapabilities(),
+      () => picker.pickImages(3),
+      () => picker.pickSystemFile(),
+    ];
+    const keys = [
+      ...snapshotKeys,
+      ...appKeys,
+      ...componentKeys,
+      "items",
+      "available",
+      "maxStrengthLevel",
+      "outcome",
+      "granted",
+      "previous",
+      "cachePath",
+      "bytes",
+    ];
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          replyOf(keys).map((m) => new Map<NativeValue, NativeValue>(m)),
+          nativeValueOf(keys),
+        ),
+        fc.nat(calls.length - 1),
+        async (reply, i) => {
+          next = reply;
+          try {
+            await calls[i]?.();
+          } catch (e) {
+            expect(
+              e instanceof NativeTypeError ||
+                e instanceof NativeServiceError ||
+                (e instanceof Error && e.name === "PickedContentTooLargeError") ||
+                (e instanceof Error && e.name === "TempFileNotFoundError"),
+            ).toBe(true);
+          }
+        },
+      ),
+      { numRuns: 400 },
+    );
+    setNativeTransport(null);
   });
 });

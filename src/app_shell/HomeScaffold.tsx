@@ -30,6 +30,9 @@ export function HomeScaffold({
 }) {
   return (
     <div className={styles.home}>
+      <h1 className={styles.appName} data-testid="app-title">
+        {translate(language, "i18n.toolbox")}
+      </h1>
       <div className={styles.tabs}>
         <section className={styles.tab} hidden={selectedTab !== 0} data-testid="home-tab-favorites">
           <FavoritesPage

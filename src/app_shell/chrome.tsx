@@ -86,7 +86,12 @@ export function ShellChrome({
           {home}
         </div>
         {routes.map((route, i) => (
-          <div key={route.key} className={`${styles.layer} ${styles.route}`} inert={i < routes.length - 1}>
+          <div
+            key={route.key}
+            className={`${styles.layer} ${styles.route}`}
+            inert={i < routes.length - 1}
+            data-testid="route"
+          >
             {route.content}
           </div>
         ))}

@@ -156,5 +156,5 @@ test("on a touch screen a tap opens the tool and a long press opens the menu", a
 
   await page.getByTestId("favorite-qr-generator").tap();
   await expect(page.getByTestId("favorite-menu-pin")).toHaveCount(0);
-  await expect(page.getByTestId("snack-bar").or(page.getByTestId("route"))).not.toHaveCount(0);
+  await expect(page.getByTestId("snack-bar").or(page.locator("[data-route-id]").nth(1))).not.toHaveCount(0);
 });

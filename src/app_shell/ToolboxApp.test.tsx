@@ -47,6 +47,8 @@ function renderApp(stored?: string[]) {
   return render(<ToolboxApp store={store} telemetry={telemetry} language="en" themeMode="system" />);
 }
 
+const routeCount = () => document.querySelectorAll("[data-route-id]").length;
+
 const events = () => analytics.events.map((e) => [e.name, e.parameters.tool_id, e.parameters.operation]);
 
 beforeEach(() => {
@@ -84,8 +86,8 @@ describe("opening tools", () => {
     expect(screen.getByRole("heading", { name: "Currency" })).toBeTruthy();
     expect(events()).toEqual([["tool_open", "exchange", undefined]]);
 
-    fireEvent.click(screen.getByTestId("tool-back"));
-    expect(screen.queryByTestId("route")).toBeNull();
+    await act(async () => fireEvent.click(screen.getByTestId("tool-back")));
+    expect(routeCount()).toBe(1);
   });
 
   it("a full-screen tool opens without the frame", async () => {
@@ -110,12 +112,12 @@ describe("opening tools", () => {
     renderApp();
     await openFromAllTools("dice");
     expect(screen.getByTestId("snack-bar").textContent).toBe("Not yet");
-    expect(screen.queryByTestId("route")).toBeNull();
+    expect(routeCount()).toBe(1);
     expect(events()).toEqual([]);
     act(() => vi.advanceTimersByTime(3900));
-    expect(screen.queryByTestId("snack-bar")).not.toBeNull();
+    expect(screen.getByTestId("snack-bar").dataset.leaving).toBeUndefined();
     act(() => vi.advanceTimersByTime(200));
-    expect(screen.queryByTestId("snack-bar")).toBeNull();
+    expect(screen.getByTestId("snack-bar").dataset.leaving).toBe("true");
   });
 
   it("a page file without its component shows the load failure with a way back", async () => {
@@ -123,8 +125,9 @@ describe("opening tools", () => {
     renderApp();
     await openFromAllTools("device-info");
     await screen.findByTestId("tool-load-failed");
-    fireEvent.click(screen.getAllByRole("button", { name: /Back/ })[0] as HTMLElement);
-    expect(screen.queryByTestId("route")).toBeNull();
+    const back = screen.getAllByRole("button", { name: /Back/ })[0];
+    await act(async () => back && fireEvent.click(back));
+    expect(routeCount()).toBe(1);
   });
 });
 

@@ -1,0 +1,70 @@
+import { expect, type Page, test } from "@playwright/test";
+
+/** Queues three large, noisy JPEG photos as the user's next pick. */
+async function queuePhotos(page: Page) {
+  await page.evaluate(async () => {
+    const photo = async (seed: number) => {
+      const canvas = new OffscreenCanvas(2600, 1800);
+      const ctx = canvas.getContext("2d");
+      if (!ctx) throw new Error("no canvas");
+      const pixels = ctx.createImageData(canvas.width, canvas.height);
+      let r = seed;
+      for (let i = 0; i < pixels.data.length; i += 4) {
+        r = (r * 1103515245 + 12345) & 0x7fffffff;
+        const x = (i / 4) % canvas.width;
+        pixels.data[i] = (x / 10 + (r & 31)) & 255;
+        pixels.data[i + 1] = 90 + ((r >> 5) & 31);
+        pixels.data[i + 2] = 160 + ((r >> 10) & 31);
+        pixels.data[i + 3] = 255;
+      }
+      ctx.putImageData(pixels, 0, 0);
+      const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 1 });
+      return new Uint8Array(await blob.arrayBuffer());
+    };
+    const picks = [];
+    for (const [i, name] of ["IMG_0001.jpg", "IMG_0002.jpg", "holiday photo.jpg"].entries()) {
+      picks.push({ name, path: `content://media/${i}`, mimeType: "image/jpeg", bytes: await photo(i + 1) });
+    }
+    const sim = window.__korvelSim;
+    if (!sim) throw new Error("no simulated device");
+    const picker = sim.state().filePicker as unknown as { imageQueue: unknown[] };
+    picker.imageQueue.push(picks);
+  });
+}
+
+test("three picked photos are compressed, show their savings and land in the history", async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.goto("/?host=sim");
+  await page.getByTestId("favorite-image-compression").click();
+  await expect(page.getByTestId("compression-empty")).toBeVisible();
+  await expect(page.getByTestId("compression-start")).toBeDisabled();
+
+  await queuePhotos(page);
+  await page.getByTestId("compression-empty-pick").click();
+  await expect(page.getByTestId("compression-results").locator("> li")).toHaveCount(3);
+  await expect(page.getByTestId("compression-result-2")).toContainText("holiday photo.jpg");
+  await expect(page.getByTestId("compression-result-0")).toContainText("等待压缩");
+
+  await page.getByTestId("compression-start").click();
+  for (const i of [0, 1, 2]) {
+    await expect(page.getByTestId(`compression-done-${i}`)).toHaveText(/^-\d+%$/, { timeout: 30_000 });
+  }
+  await expect(page.getByTestId("compression-result-0")).toContainText("→");
+  await expect(page.getByTestId("compression-result-0")).toContainText("2048×1418");
+  await expect(page.getByTestId("compression-export")).toBeVisible();
+
+  await page.getByTestId("compression-result-1").click();
+  await expect(page.getByTestId("compression-preview-info")).toContainText("2600×1800");
+  await page.getByTestId("compression-preview-toggle").getByText("压缩后").click();
+  await expect(page.getByTestId("compression-preview-info")).toContainText("2048×1418");
+  await page.getByTestId("compression-preview-back").click();
+
+  await page.getByTestId("compression-history").click();
+  const list = page.getByTestId("compression-history-list");
+  await expect(list.locator("[data-testid^='compression-history-export-']")).toHaveCount(1);
+  await expect(list).toContainText("3 张图片");
+
+  await page.getByTestId("compression-history-clear").click();
+  await page.getByTestId("compression-history-clear-dialog-confirm").click();
+  await expect(page.getByText("还没有压缩记录")).toBeVisible();
+});

@@ -201,6 +201,7 @@ export class FlashlightController {
 
   /** The page was left. */
   dispose(): void {
+    if (!this.shown) return;
     this.shown = false;
     this.listeners.clear();
     this.turnTorchOffOnLeave();

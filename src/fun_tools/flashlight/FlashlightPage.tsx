@@ -1,14 +1,14 @@
 // The flashlight: a black page with a drawn torch. Tap it to switch, drag it to set the strength.
 // The torch is given back whenever the app is hidden and when the page is left.
-import backArrow from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
 import { serviceRegistry } from "../../core/services/serviceRegistry";
-import { Icon } from "../../toolkit/Icon";
+import { useAnimationsEnabled } from "../../core/ui/motion";
+import { DarkStatusBarRegion } from "../../core/ui/StatusBarRegion";
+import { ToolTopBar } from "../../core/ui/ToolTopBar";
 import { onAppLifecycleChange } from "../../toolkit/lifecycle";
 import { useRoute, useRouteLeaving } from "../../toolkit/navigator";
-import { useReducedMotion } from "../../toolkit/reduceMotion";
-import { pushSystemBarStyle } from "../../toolkit/systemChrome";
+
 import { FlashlightBeamView } from "./FlashlightBeamView";
 import styles from "./FlashlightPage.module.css";
 import {
@@ -36,7 +36,7 @@ const noSubscription = () => () => {};
 export function FlashlightPage({ language, services }: FlashlightPageProps) {
   const route = useRoute();
   const leaving = useRouteLeaving();
-  const reducedMotion = useReducedMotion();
+  const animationsEnabled = useAnimationsEnabled();
   const [controller, setController] = useState<FlashlightController | null>(null);
   const languageRef = useRef(language);
   languageRef.current = language;
@@ -64,8 +64,6 @@ export function FlashlightPage({ language, services }: FlashlightPageProps) {
     if (leaving) controller?.dispose();
   }, [leaving, controller]);
 
-  useEffect(() => pushSystemBarStyle({ color: "#000000", iconBrightness: "light" }), []);
-
   const state = useSyncExternalStore(
     controller?.subscribe ?? noSubscription,
     controller?.getSnapshot ?? (() => initialState),
@@ -75,49 +73,50 @@ export function FlashlightPage({ language, services }: FlashlightPageProps) {
   const controls = available && hasLevels && controller;
 
   return (
-    <div className={styles.page} data-testid="flashlight-background">
-      <div className={styles.position} data-testid="flashlight-position">
-        <FlashlightBeamView
-          on={state.torchOn}
-          available={available}
-          hasLevels={hasLevels}
-          brightness={torchBrightness(state.level, state.levelCount)}
-          label={translate(language, state.torchOn ? "i18n.turn_off_flashlight" : "i18n.turn_on_flashlight")}
-          animationsEnabled={!reducedMotion}
-          onTap={available && controller ? () => void controller.toggleFlashlight() : undefined}
-          onDragStart={controls ? (y) => void controls.setTorchLevelFromDrag(y) : undefined}
-          onDragUpdate={controls ? (y) => void controls.setTorchLevelFromDrag(y) : undefined}
-          onIncrease={controls ? () => void controls.stepTorchLevel(1) : undefined}
-          onDecrease={controls ? () => void controls.stepTorchLevel(-1) : undefined}
-        />
-      </div>
-      <div
-        className={state.torchOn ? `${styles.header} ${styles.headerHidden}` : styles.header}
-        data-testid={state.torchOn ? "flashlight-header-hidden" : "flashlight-header"}
-        inert={state.torchOn}
-        aria-hidden={state.torchOn ? true : undefined}
-      >
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={translate(language, "i18n.back")}
-          data-testid="flashlight-back"
-          onClick={() => route.pop()}
+    <DarkStatusBarRegion>
+      <div className={styles.page} data-testid="flashlight-background">
+        <div className={styles.position} data-testid="flashlight-position">
+          <FlashlightBeamView
+            on={state.torchOn}
+            available={available}
+            hasLevels={hasLevels}
+            brightness={torchBrightness(state.level, state.levelCount)}
+            label={translate(
+              language,
+              state.torchOn ? "i18n.turn_off_flashlight" : "i18n.turn_on_flashlight",
+            )}
+            animationsEnabled={animationsEnabled}
+            onTap={available && controller ? () => void controller.toggleFlashlight() : undefined}
+            onDragStart={controls ? (y) => void controls.setTorchLevelFromDrag(y) : undefined}
+            onDragUpdate={controls ? (y) => void controls.setTorchLevelFromDrag(y) : undefined}
+            onIncrease={controls ? () => void controls.stepTorchLevel(1) : undefined}
+            onDecrease={controls ? () => void controls.stepTorchLevel(-1) : undefined}
+          />
+        </div>
+        <div
+          className={state.torchOn ? `${styles.header} ${styles.headerHidden}` : styles.header}
+          data-testid={state.torchOn ? "flashlight-header-hidden" : "flashlight-header"}
+          inert={state.torchOn}
+          aria-hidden={state.torchOn ? true : undefined}
         >
-          <Icon svg={backArrow} size={24} />
-        </button>
-        <h1 className={styles.title}>{translate(language, "i18n.catalog.flashlight")}</h1>
-        <span className={styles.end} />
+          <ToolTopBar
+            title={translate(language, "i18n.catalog.flashlight")}
+            onBack={() => route.pop()}
+            onDark
+            language={language}
+            backTestId="flashlight-back"
+          />
+        </div>
+        {(!available && controller) || state.errorText !== null ? (
+          <p
+            className={state.errorText !== null ? styles.error : styles.noFlash}
+            data-testid="flashlight-message"
+            role={state.errorText !== null ? "alert" : undefined}
+          >
+            {state.errorText ?? translate(language, "i18n.no_flash_available")}
+          </p>
+        ) : null}
       </div>
-      {(!available && controller) || state.errorText !== null ? (
-        <p
-          className={state.errorText !== null ? styles.error : styles.noFlash}
-          data-testid="flashlight-message"
-          role={state.errorText !== null ? "alert" : undefined}
-        >
-          {state.errorText ?? translate(language, "i18n.no_flash_available")}
-        </p>
-      ) : null}
-    </div>
+    </DarkStatusBarRegion>
   );
 }

@@ -82,3 +82,20 @@ test("a refused camera permission leaves the torch off with a message", async ({
   await expect(page.getByTestId("flashlight-message")).toHaveText("需要相机权限才能打开手电筒");
   expect((await torch(page)).switchCount).toBe(0);
 });
+
+test("a phone without a flash says so and ignores taps", async ({ page }) => {
+  await page.addInitScript(() => {
+    window.__korvelSimInit = (sim) =>
+      sim.queueReply("korvel/capabilities", "read", {
+        items: [{ name: "i18n.sensor.flash", available: false, detail: "" }],
+      });
+  });
+  await page.goto("/?host=sim");
+  await page.getByTestId("favorite-flashlight").click();
+  await expect(page.getByTestId("flashlight-message")).toHaveText("这台设备没有可用的闪光灯");
+  await expect(page.getByTestId("flashlight-toggle")).toBeDisabled();
+  await page.getByTestId("flashlight-toggle").click({ force: true });
+  await page.waitForTimeout(100);
+  const calls = await page.evaluate(() => window.__korvelSim?.calls("korvel/torch").length);
+  expect(calls).toBe(0);
+});

@@ -50,12 +50,18 @@ describe("encodeQrCode", () => {
   });
 
   it("chooses the same mask as the encoder's own search", () => {
-    for (const n of [1, 30, 100, 400, 1000, 2331]) {
-      const payload = Array.from({ length: n }, (_, i) => String.fromCharCode(33 + ((i * 7) % 90))).join("");
+    // Many sizes and contents, so that every mask wins somewhere.
+    const seen = new Set<string>();
+    for (const n of [1, 5, 14, 30, 50, 77, 100, 150, 230, 300, 400, 550, 700, 1000, 1300, 1700, 2000, 2331]) {
+      const payload = Array.from({ length: n }, (_, i) =>
+        String.fromCharCode(33 + ((i * (n % 13) + n) % 90)),
+      ).join("");
       const reference = create([{ mode: "byte", data: utf8.encode(payload) }], { errorCorrectionLevel: "M" });
       const code = encodeQrCode(payload);
       expect(code.modules, `${n} bytes`).toEqual(reference.modules.data);
+      seen.add(String(reference.maskPattern));
     }
+    expect(seen.size).toBeGreaterThanOrEqual(4);
   });
 });
 

@@ -90,23 +90,90 @@ function writeFormatInfo(m: Uint8Array, size: number, mask: number): void {
   m[(size - 8) * size + 8] = 1;
 }
 
-// Which data modules each mask flips, for the version seen last (typing rarely changes it).
-let flipCache: { reserved: Uint8Array; size: number; flips: Uint8Array[] } | undefined;
+// Masks are scored on bit-packed lines (32 modules a word), rows and columns alike: scoring eight masks
+// module by module is most of the time a large code takes.
 
-function maskFlips(reserved: Uint8Array, size: number): Uint8Array[] {
-  if (flipCache?.reserved === reserved) return flipCache.flips;
-  if (flipCache && flipCache.size === size && sameBytes(flipCache.reserved, reserved)) {
-    flipCache.reserved = reserved;
-    return flipCache.flips;
+interface MaskTables {
+  reserved: Uint8Array;
+  size: number;
+  words: number;
+  /** Per mask: the data modules it flips, as packed rows and packed columns. */
+  flipRows: Uint32Array[];
+  flipCols: Uint32Array[];
+  /** Valid bit positions of a line for runs of 2, 5 and 11 modules. */
+  valid2: Uint32Array;
+  valid5: Uint32Array;
+  valid11: Uint32Array;
+  /** Format modules: row, column and bit index (-1 for the fixed dark module). */
+  format: Int32Array;
+}
+
+// Tables for the version seen last: typing rarely changes the version.
+let tables: MaskTables | undefined;
+
+function validBits(count: number, words: number): Uint32Array {
+  const v = new Uint32Array(words);
+  for (let i = 0; i < Math.max(0, count); i++) v[i >> 5] = (v[i >> 5] ?? 0) | (1 << (i & 31));
+  return v;
+}
+
+function pack(m: Uint8Array, size: number, words: number): { rows: Uint32Array; cols: Uint32Array } {
+  const rows = new Uint32Array(size * words);
+  const cols = new Uint32Array(size * words);
+  for (let r = 0; r < size; r++) {
+    for (let c = 0; c < size; c++) {
+      if (m[r * size + c] !== 1) continue;
+      const ri = r * words + (c >> 5);
+      rows[ri] = (rows[ri] ?? 0) | (1 << (c & 31));
+      const ci = c * words + (r >> 5);
+      cols[ci] = (cols[ci] ?? 0) | (1 << (r & 31));
+    }
   }
-  const flips: Uint8Array[] = [];
+  return { rows, cols };
+}
+
+function maskTables(reserved: Uint8Array, size: number): MaskTables {
+  if (
+    tables &&
+    (tables.reserved === reserved || (tables.size === size && sameBytes(tables.reserved, reserved)))
+  ) {
+    tables.reserved = reserved;
+    return tables;
+  }
+  const words = (size + 31) >> 5;
+  const flipRows: Uint32Array[] = [];
+  const flipCols: Uint32Array[] = [];
   for (let mask = 0; mask < 8; mask++) {
     const f = new Uint8Array(size * size);
     applyMask(f, reserved, size, mask);
-    flips.push(f);
+    const packed = pack(f, size, words);
+    flipRows.push(packed.rows);
+    flipCols.push(packed.cols);
   }
-  flipCache = { reserved, size, flips };
-  return flips;
+  const format: number[] = [];
+  for (const [row, col, bit] of formatModules(size)) format.push(row, col, bit);
+  tables = {
+    reserved,
+    size,
+    words,
+    flipRows,
+    flipCols,
+    valid2: validBits(size - 1, words),
+    valid5: validBits(size - 4, words),
+    valid11: validBits(size - 10, words),
+    format: Int32Array.from(format),
+  };
+  return tables;
+}
+
+function formatModules(size: number): [number, number, number][] {
+  const out: [number, number, number][] = [];
+  for (let i = 0; i < 15; i++) {
+    out.push([i < 6 ? i : i < 8 ? i + 1 : size - 15 + i, 8, i]);
+    out.push([8, i < 8 ? size - i - 1 : i < 9 ? 15 - i : 14 - i, i]);
+  }
+  out.push([size - 8, 8, -1]);
+  return out;
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
@@ -115,19 +182,47 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
+function popcount(x: number): number {
+  let v = x - ((x >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return Math.imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+}
+
+function setBit(a: Uint32Array, i: number, bit: number, on: boolean): void {
+  const w = a[i] ?? 0;
+  a[i] = on ? w | (1 << bit) : w & ~(1 << bit);
+}
+
 /** The mask with the lowest penalty (the first on a tie), scored with the standard's four rules. */
 function bestMask(unmasked: Uint8Array, reserved: Uint8Array, size: number): number {
-  const flips = maskFlips(reserved, size);
-  const work = new Uint8Array(unmasked.length);
-  const scratch = new Int32Array(size * 3);
+  const t = maskTables(reserved, size);
+  const { words } = t;
+  const base = pack(unmasked, size, words);
+  const rows = new Uint32Array(size * words);
+  const cols = new Uint32Array(size * words);
   let best = 0;
   let lowest = Number.POSITIVE_INFINITY;
   for (let mask = 0; mask < 8; mask++) {
-    const flip = flips[mask];
-    if (!flip) break;
-    for (let i = 0; i < work.length; i++) work[i] = (unmasked[i] ?? 0) ^ (flip[i] ?? 0);
-    writeFormatInfo(work, size, mask);
-    const score = penalty(work, size, scratch);
+    const fr = t.flipRows[mask] ?? rows;
+    const fc = t.flipCols[mask] ?? cols;
+    for (let i = 0; i < rows.length; i++) {
+      rows[i] = (base.rows[i] ?? 0) ^ (fr[i] ?? 0);
+      cols[i] = (base.cols[i] ?? 0) ^ (fc[i] ?? 0);
+    }
+    const bits = formatBits(mask);
+    for (let j = 0; j < t.format.length; j += 3) {
+      const r = t.format[j] ?? 0;
+      const c = t.format[j + 1] ?? 0;
+      const b = t.format[j + 2] ?? 0;
+      const on = b < 0 || ((bits >> b) & 1) === 1;
+      setBit(rows, r * words + (c >> 5), c & 31, on);
+      setBit(cols, c * words + (r >> 5), r & 31, on);
+    }
+    let score = 0;
+    for (let line = 0; line < size; line++) {
+      score += linePenalty(rows, line * words, t) + linePenalty(cols, line * words, t);
+    }
+    score += areaPenalty(rows, t);
     if (score < lowest) {
       lowest = score;
       best = mask;
@@ -136,63 +231,63 @@ function bestMask(unmasked: Uint8Array, reserved: Uint8Array, size: number): num
   return best;
 }
 
-/**
- * One row-major pass: runs of five or more and finder-like 1:1:3:1:1 windows along rows and columns,
- * 2 × 2 blocks of one colour, and the share of dark modules away from half.
- */
-function penalty(m: Uint8Array, size: number, scratch: Int32Array): number {
-  // Per column: last colour, run length, last 11 modules.
-  const colLast = scratch.subarray(0, size).fill(-1);
-  const colCount = scratch.subarray(size, 2 * size).fill(0);
-  const colBits = scratch.subarray(2 * size, 3 * size).fill(0);
+/** Runs of five or more of one colour (3 + the excess each), and 1:1:3:1:1 finder look-alikes (40 each). */
+function linePenalty(a: Uint32Array, off: number, t: MaskTables): number {
+  const words = t.words;
   let runs = 0;
+  let starts = 0;
   let finders = 0;
+  let carry = 0;
+  for (let w = 0; w < words; w++) {
+    const lo = a[off + w] ?? 0;
+    const hi = w + 1 < words ? (a[off + w + 1] ?? 0) : 0;
+    // xk: the line moved k modules towards the start, so bit j holds module j + k.
+    const x1 = (lo >>> 1) | (hi << 31);
+    const x2 = (lo >>> 2) | (hi << 30);
+    const x3 = (lo >>> 3) | (hi << 29);
+    const x4 = (lo >>> 4) | (hi << 28);
+    // Windows of five equal modules; the first window of each run adds the run's extra 2.
+    const win5 = ~(lo ^ x1) & ~(x1 ^ x2) & ~(x2 ^ x3) & ~(x3 ^ x4) & (t.valid5[w] ?? 0);
+    runs += popcount(win5);
+    starts += popcount(win5 & ~((win5 << 1) | carry));
+    carry = win5 >>> 31;
+    const x5 = (lo >>> 5) | (hi << 27);
+    const x6 = (lo >>> 6) | (hi << 26);
+    const x7 = (lo >>> 7) | (hi << 25);
+    const x8 = (lo >>> 8) | (hi << 24);
+    const x9 = (lo >>> 9) | (hi << 23);
+    const x10 = (lo >>> 10) | (hi << 22);
+    const valid = t.valid11[w] ?? 0;
+    // 1011101 with four light modules after it, or before it.
+    const core = x4 & ~x5 & x6;
+    const fa = lo & ~x1 & x2 & x3 & core & ~x7 & ~x8 & ~x9 & ~x10 & valid;
+    const fb = ~lo & ~x1 & ~x2 & ~x3 & core & x7 & x8 & ~x9 & x10 & valid;
+    finders += popcount(fa) + popcount(fb);
+  }
+  return runs + 2 * starts + 40 * finders;
+}
+
+/** 2 × 2 blocks of one colour (3 each), and the share of dark modules away from half (10 per 5 %). */
+function areaPenalty(rows: Uint32Array, t: MaskTables): number {
+  const { size, words } = t;
   let blocks = 0;
   let dark = 0;
-  for (let row = 0; row < size; row++) {
-    const base = row * size;
-    let last = -1;
-    let count = 0;
-    let bits = 0;
-    let above = 0;
-    for (let col = 0; col < size; col++) {
-      const v = m[base + col] ?? 0;
-      dark += v;
-      if (v === last) count++;
-      else {
-        if (count >= 5) runs += count - 2;
-        last = v;
-        count = 1;
-      }
-      bits = ((bits << 1) & 0x7ff) | v;
-      if (col >= 10 && (bits === 0x5d0 || bits === 0x05d)) finders++;
-
-      if (v === colLast[col]) colCount[col] = (colCount[col] ?? 0) + 1;
-      else {
-        const c = colCount[col] ?? 0;
-        if (c >= 5) runs += c - 2;
-        colLast[col] = v;
-        colCount[col] = 1;
-      }
-      const cb = (((colBits[col] ?? 0) << 1) & 0x7ff) | v;
-      colBits[col] = cb;
-      if (row >= 10 && (cb === 0x5d0 || cb === 0x05d)) finders++;
-
-      if (row > 0) {
-        const pair = v + (m[base - size + col] ?? 0);
-        if (col > 0) {
-          const sum = pair + above;
-          if (sum === 0 || sum === 4) blocks++;
-        }
-        above = pair;
-      }
+  for (let r = 0; r < size; r++) {
+    for (let w = 0; w < words; w++) {
+      const i = r * words + w;
+      const a = rows[i] ?? 0;
+      dark += popcount(a);
+      if (r === size - 1) continue;
+      const b = rows[i + words] ?? 0;
+      const nextA = w + 1 < words ? (rows[i + 1] ?? 0) : 0;
+      const nextB = w + 1 < words ? (rows[i + words + 1] ?? 0) : 0;
+      const vertical = ~(a ^ b);
+      const verticalNext = ~(nextA ^ nextB);
+      const right = (a >>> 1) | (nextA << 31);
+      const verticalRight = (vertical >>> 1) | (verticalNext << 31);
+      blocks += popcount(vertical & verticalRight & ~(a ^ right) & (t.valid2[w] ?? 0));
     }
-    if (count >= 5) runs += count - 2;
-  }
-  for (let col = 0; col < size; col++) {
-    const c = colCount[col] ?? 0;
-    if (c >= 5) runs += c - 2;
   }
   const k = Math.abs(Math.ceil((dark * 100) / (size * size) / 5) - 10);
-  return runs + blocks * 3 + finders * 40 + k * 10;
+  return blocks * 3 + k * 10;
 }

@@ -46,7 +46,10 @@ test("types, generates, saves a readable PNG and reopens it from the history", a
   await page.getByTestId("qr-generate").click();
   await expect(page.getByTestId("qr-result")).toBeVisible();
 
-  const side = await page.getByTestId("qr-view").evaluate((el) => el.getBoundingClientRect().width);
+  // The laid-out side, not the on-screen box: that is scaled while the result fades in.
+  const side = await page
+    .getByTestId("qr-view")
+    .evaluate((el) => Number.parseFloat(getComputedStyle(el).width));
   await page.getByTestId("qr-save").click();
   await expect(page.getByTestId("qr-message")).toHaveText("Saved to the photo gallery");
   const [saved] = await savedImages(page);

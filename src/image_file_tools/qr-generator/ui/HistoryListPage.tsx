@@ -1,16 +1,15 @@
 // List of earlier payloads, newest first: a tap hands the entry back, a long press copies it.
 import arrowBack from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
-import checkCircle from "@material-symbols/svg-400/rounded/check_circle.svg?raw";
 import qrCode from "@material-symbols/svg-400/rounded/qr_code.svg?raw";
 import { useEffect, useRef, useState } from "react";
 import { type AppLanguage, translate } from "../../../core/i18n/translate";
+import { showCopiedToast } from "../../../core/ui/copiedToast";
 import { writeClipboardText } from "../../../toolkit/clipboard";
 import { Icon } from "../../../toolkit/Icon";
 import { useRoute } from "../../../toolkit/navigator";
 import styles from "./historyList.module.css";
 
 const LONG_PRESS_MS = 500;
-const TOAST_MS = 1200;
 
 export function HistoryListPage({
   items,
@@ -25,15 +24,9 @@ export function HistoryListPage({
 }) {
   const route = useRoute<string>();
   const [list, setList] = useState(items);
-  const [toast, setToast] = useState(0);
   const pressTimer = useRef<number | undefined>(undefined);
   const longPressed = useRef(false);
 
-  useEffect(() => {
-    if (toast === 0) return;
-    const t = window.setTimeout(() => setToast(0), TOAST_MS);
-    return () => window.clearTimeout(t);
-  }, [toast]);
   useEffect(() => () => window.clearTimeout(pressTimer.current), []);
 
   const startPress = (entry: string) => {
@@ -43,7 +36,7 @@ export function HistoryListPage({
       longPressed.current = true;
       // The toast shows at once; the clipboard write finishes on its own.
       void writeClipboardText(entry).catch(() => undefined);
-      setToast((n) => n + 1);
+      showCopiedToast(language);
     }, LONG_PRESS_MS);
   };
   const endPress = () => window.clearTimeout(pressTimer.current);
@@ -106,12 +99,6 @@ export function HistoryListPage({
         <div className={styles.empty}>
           <Icon svg={emptyIcon} size={46} className={styles.emptyIcon ?? ""} />
           <p>{translate(language, "i18n.history_empty")}</p>
-        </div>
-      )}
-      {toast > 0 && (
-        <div className={styles.toast} role="status" key={toast}>
-          <Icon svg={checkCircle} size={18} />
-          {translate(language, "i18n.copied")}
         </div>
       )}
     </div>

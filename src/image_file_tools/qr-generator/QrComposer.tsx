@@ -98,7 +98,10 @@ export function QrComposer({
           key={spec.field}
           {...common}
           rows={spec.lines.min}
-          style={{ maxHeight: `calc(${spec.lines.max} * 1.5em + 16px)` }}
+          style={{
+            minHeight: `calc(${spec.lines.min} * 1.5em + 20px)`,
+            maxHeight: `calc(${spec.lines.max} * 1.5em + 20px)`,
+          }}
           onChange={(e) => onEdit(spec.field, e.target.value)}
         />
       );

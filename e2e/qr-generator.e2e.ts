@@ -72,6 +72,16 @@ test("types, generates, saves a readable PNG and reopens it from the history", a
   await expect(page.getByTestId("qr-result")).toBeVisible();
   await expect(page.getByTestId("qr-type-text")).toHaveAttribute("aria-pressed", "true");
   await expect(page.getByTestId("qr-input")).toHaveValue(payload);
+
+  // The large editor writes through to the text form at once.
+  await page.getByTestId("qr-expand-input").click();
+  await expect(page.getByTestId("qr-expanded-input")).toBeFocused();
+  await expect(page.getByTestId("qr-expanded-input")).toHaveValue(payload);
+  await page.getByTestId("qr-expanded-input").fill("line 1\nline 2");
+  await page.getByTestId("qr-expanded-done").click();
+  await expect(page.getByTestId("qr-input")).toHaveValue("line 1\nline 2");
+  await expect(page.getByTestId("qr-length")).toHaveText("13");
+  await expect(page.getByTestId("qr-empty")).toBeVisible();
 });
 
 test("shows validation, a failed save in the warning colour, and the code full screen", async ({ page }) => {
@@ -93,6 +103,14 @@ test("shows validation, a failed save in the warning colour, and the code full s
   await page.getByTestId("qr-save").click();
   await expect(page.getByTestId("qr-message")).toHaveText("Could not save");
   expect(await page.getByTestId("qr-message").evaluate((el) => getComputedStyle(el).color)).toBe(warn);
+
+  // Without a share sheet (desktop Chromium) the browser hands the same PNG over as a download.
+  const canShare = await page.evaluate(() => typeof navigator.share === "function");
+  if (!canShare) {
+    const download = page.waitForEvent("download");
+    await page.getByTestId("qr-share").click();
+    expect((await download).suggestedFilename()).toBe("Korvel-QR.png");
+  }
 
   await page.getByTestId("qr-open-fullscreen").click();
   await expect(page.getByTestId("qr-fullscreen-page")).toBeVisible();

@@ -9,10 +9,10 @@ import { type AppLanguage, translate } from "../../core/i18n/translate";
 import type { ImageGalleryService } from "../../core/services/nativeServices";
 import { serviceRegistry } from "../../core/services/serviceRegistry";
 import type { SettingsStore } from "../../core/settings/settingsStore";
+import { shareFileBytes } from "../../core/ui/share";
 import { Icon } from "../../toolkit/Icon";
 import { pushRoute, useRoute } from "../../toolkit/navigator";
 import { motionMs } from "../../toolkit/reduceMotion";
-import { shareContent } from "../../toolkit/share";
 import { QrComposer } from "./QrComposer";
 import { QrContentEditorPage, QrFullscreenPage } from "./QrSubPages";
 import { QrView } from "./QrView";
@@ -161,8 +161,10 @@ export function QrGeneratorPage({
     const bytes = await captureQrImage();
     if (!bytes) return;
     // Failures other than the user closing the sheet go to the app's handling of unexpected errors.
-    await shareContent({
-      files: [{ bytes, mimeType: "image/png", name: "Korvel-QR.png" }],
+    await shareFileBytes({
+      bytes,
+      mimeType: "image/png",
+      fileName: "Korvel-QR.png",
       subject: translate(language, "i18n.share_qr"),
     });
   };

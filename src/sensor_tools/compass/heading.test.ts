@@ -3,6 +3,8 @@ import { describe, expect, it } from "vitest";
 import {
   directionNameKey,
   formatDegreesMinutesSeconds,
+  formatLatitude,
+  formatLongitude,
   headingText,
   type LockState,
   liveHeading,
@@ -71,6 +73,15 @@ describe("degrees, minutes, seconds", () => {
     [59.99999, "60°00′00″"],
   ])("%s gives %s", (x, text) => {
     expect(formatDegreesMinutesSeconds(x)).toBe(text);
+  });
+
+  it("keeps the hemisphere that the unsigned form drops", () => {
+    expect([formatLatitude(-33.8688), formatLatitude(39.9), formatLatitude(0)]).toEqual([
+      "33°52′08″S",
+      "39°54′00″N",
+      "0°00′00″",
+    ]);
+    expect([formatLongitude(-0.1276), formatLongitude(116.4)]).toEqual(["0°07′39″W", "116°24′00″E"]);
   });
 });
 

@@ -98,3 +98,14 @@ export function formatDegreesMinutesSeconds(degrees: number): string {
 export function needsCalibrationHint(accuracy: number | undefined): boolean {
   return accuracy !== undefined && accuracy <= 1;
 }
+
+/** DMS with its hemisphere, so a southern or western position does not read as its mirror. */
+export function formatLatitude(degrees: number): string {
+  const dms = formatDegreesMinutesSeconds(degrees);
+  return degrees > 0 ? `${dms}N` : degrees < 0 ? `${dms}S` : dms;
+}
+
+export function formatLongitude(degrees: number): string {
+  const dms = formatDegreesMinutesSeconds(degrees);
+  return degrees > 0 ? `${dms}E` : degrees < 0 ? `${dms}W` : dms;
+}

@@ -9,3 +9,9 @@ test("shows the app title in the stored language", async ({ page }) => {
   await page.reload();
   await expect(page.getByTestId("app-title")).toHaveText("Toolbox");
 });
+
+test("still shows a screen when a translation table cannot be loaded", async ({ page }) => {
+  await page.route("**/assets/i18n/en.json", (route) => route.fulfill({ status: 200, body: "[1, 2]" }));
+  await page.goto("/?host=sim");
+  await expect(page.getByTestId("app-title")).toHaveText("i18n.toolbox");
+});

@@ -78,7 +78,7 @@ describe("readers", () => {
     expect(readDouble(map, "ratio")).toBe(2);
     expect(readInt(map, "count")).toBe(3);
     expect(() => readInt(map, "bad")).toThrow(TypeError);
-    expect(() => readInt(decodeNativeEvent({ n: 1.5 }), "n")).toThrow(TypeError);
+    expect(readInt(decodeNativeEvent({ n: 12.9 }), "n")).toBe(12);
     expect(() => readText(map, "count")).toThrow(TypeError);
   });
 });

@@ -10,6 +10,8 @@ export interface LifecycleEvents {
 
 export interface LifecycleRegistration {
   dispose(): void;
+  /** The app was already in the background when the listener was registered. */
+  readonly paused?: boolean;
 }
 
 export type LifecycleRegistrar = (events: LifecycleEvents) => LifecycleRegistration;
@@ -17,9 +19,11 @@ export type LifecycleRegistrar = (events: LifecycleEvents) => LifecycleRegistrat
 /** Calls `resume` when the app comes back to the front and `pause` when it goes to the background. */
 export class SensorLifecycleBinding {
   private registration: LifecycleRegistration | undefined;
+  readonly startedPaused: boolean;
 
   constructor(register: LifecycleRegistrar, events: LifecycleEvents) {
     this.registration = register(events);
+    this.startedPaused = this.registration.paused === true;
   }
 
   get active(): boolean {
@@ -98,7 +102,6 @@ export abstract class SensorScreen<S> {
   start(): void {
     if (this.shown) return;
     this.shown = true;
-    this.backgrounded = false;
     this.binding = new SensorLifecycleBinding(this.registerLifecycle, {
       onResume: () => {
         this.backgrounded = false;
@@ -109,6 +112,7 @@ export abstract class SensorScreen<S> {
         this.pauseSensors();
       },
     });
+    this.backgrounded = this.binding.startedPaused;
     this.onStart();
   }
 
@@ -138,13 +142,3 @@ export abstract class SensorScreen<S> {
   /** Cancels what is still subscribed, in the tool's order, without waiting. */
   protected abstract cancelSubscriptions(): void;
 }
-
-/** Page lifecycle in a browser: a hidden document counts as the app in the background. */
-export const documentLifecycle: LifecycleRegistrar = (events) => {
-  const onChange = () => {
-    if (document.visibilityState === "hidden") events.onPause();
-    else events.onResume();
-  };
-  document.addEventListener("visibilitychange", onChange);
-  return { dispose: () => document.removeEventListener("visibilitychange", onChange) };
-};

@@ -33,9 +33,13 @@ export class FakeStream<T> implements BroadcastStream<T> {
 export class FakeLifecycle {
   registered: LifecycleEvents[] = [];
 
+  /** When set, the app is in the background as a screen registers. */
+  constructor(private readonly startPaused = false) {}
+
   readonly register: LifecycleRegistrar = (events) => {
     this.registered.push(events);
     return {
+      paused: this.startPaused,
       dispose: () => {
         this.registered = this.registered.filter((e) => e !== events);
       },

@@ -5,9 +5,9 @@ import { NativeServiceError } from "../../core/native/channel";
 import { FakeLifecycle, FakeStream } from "../common/testDoubles";
 import { type GravityReading, LevelScreen } from "./levelScreen";
 
-function setup() {
+function setup(startPaused = false) {
   const gravity = new FakeStream<GravityReading>();
-  const lifecycle = new FakeLifecycle();
+  const lifecycle = new FakeLifecycle(startPaused);
   const haptic = vi.fn(async () => {});
   const screen = new LevelScreen({ gravity: () => gravity, haptic }, "en", lifecycle.register);
   screen.start();
@@ -66,5 +66,12 @@ describe("level screen", () => {
     expect(gravity.listeners).toBe(1);
     screen.dispose();
     expect(gravity.listeners).toBe(0);
+  });
+
+  it("waits for the app to come to the front when opened in the background", () => {
+    const { gravity, lifecycle } = setup(true);
+    expect(gravity.listeners).toBe(0);
+    lifecycle.resume();
+    expect(gravity.listeners).toBe(1);
   });
 });

@@ -1,13 +1,11 @@
 // Entry: picks the host, runs start-up, then shows the home.
 import { createRoot } from "react-dom/client";
-import {
-  type ConsentLike,
-  defaultStartupParts,
-  runStartup,
-  scheduleDiagnosticsStart,
-} from "./app_shell/startup";
+import { defaultStartupParts, runStartup, scheduleDiagnosticsStart } from "./app_shell/startup";
 import { ToolboxApp } from "./app_shell/ToolboxApp";
+import { initDiagnosticsConsentService } from "./core/consent/diagnosticsConsent";
+import { serviceRegistry } from "./core/services/serviceRegistry";
 import { type SimControl, startHost } from "./host";
+import { createPushService } from "./platform/pushService";
 import { reportUiError } from "./toolkit/errors";
 import { setNativeTransport } from "./toolkit/transport";
 
@@ -25,16 +23,6 @@ window.__korvelSim = host.control;
 window.__korvelSimInit?.(host.control);
 setNativeTransport(host.transport);
 
-// Until the diagnostics consent service is wired in: consent on, nothing to start.
-function provisionalConsent(): ConsentLike {
-  return {
-    enabled: true,
-    supported: true,
-    loadDiagnosticsConsent: async () => undefined,
-    startDiagnosticsSession: async () => undefined,
-  };
-}
-
 // Shown only when the screen itself cannot be built; the texts may not have loaded, so both languages.
 function showStartFailure(container: HTMLElement): void {
   container.textContent = "";
@@ -51,10 +39,12 @@ async function start(): Promise<void> {
   try {
     const started = await runStartup({
       ...defaultStartupParts,
-      createConsent: () => provisionalConsent(),
-      createPush: () => null,
-      registerServices: () => undefined,
-      loadCapabilities: async () => undefined,
+      createConsent: (onConsent) => initDiagnosticsConsentService(onConsent),
+      createPush: () => createPushService(),
+      registerServices: () => {
+        serviceRegistry.registerServices();
+      },
+      loadCapabilities: () => serviceRegistry.capabilities.ensureCapabilitiesLoaded(),
     });
     const root = createRoot(container, {
       onUncaughtError: (error, info) => {

@@ -1,5 +1,7 @@
 // The home: three tabs kept alive side by side, and the tab bar below them.
+import { useEffect } from "react";
 import { type AppLanguage, translate } from "../core/i18n/translate";
+import { useRoute } from "../toolkit/navigator";
 import { AllToolsPage } from "./AllToolsPage";
 import { FavoritesPage } from "./FavoritesPage";
 import styles from "./HomeScaffold.module.css";
@@ -28,8 +30,21 @@ export function HomeScaffold({
   onSelectTab: (tab: number) => void;
   actions: ShellActions;
 }) {
+  const { isCurrent } = useRoute();
+  // Snack bars shown over the home sit above its tab bar.
+  useEffect(() => {
+    if (!isCurrent) return;
+    const root = document.documentElement;
+    root.style.setProperty("--snack-bar-bottom", "50px");
+    return () => {
+      root.style.removeProperty("--snack-bar-bottom");
+    };
+  }, [isCurrent]);
   return (
     <div className={styles.home}>
+      <h1 className={styles.appName} data-testid="app-title">
+        {translate(language, "i18n.toolbox")}
+      </h1>
       <div className={styles.tabs}>
         <section className={styles.tab} hidden={selectedTab !== 0} data-testid="home-tab-favorites">
           <FavoritesPage

@@ -4,8 +4,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type AppLanguage, languageTag, languageToStored, translate } from "../core/i18n/translate";
 import type { SettingsStore } from "../core/settings/settingsStore";
 import type { TelemetryService } from "../core/telemetry/telemetry";
+import { usePlatformBrightness } from "../toolkit/platformBrightness";
+import { ToolkitRoot } from "../toolkit/ToolkitRoot";
 import type { ToolCatalogEntry } from "./catalog";
-import { ShellChrome, type ShellMessenger, type ShellNavigator } from "./chrome";
+import { appMessenger, appNavigator } from "./chrome";
 import {
   DEFAULT_FAVORITES,
   pinnedFavorites,
@@ -17,7 +19,6 @@ import {
 import { HomeScaffold } from "./HomeScaffold";
 import { launchTool } from "./router";
 import { type ThemeMode, themeModeToStored } from "./themeMode";
-import "./theme.css";
 
 export interface ToolboxAppProps {
   store: SettingsStore;
@@ -44,18 +45,6 @@ function initialFavorites(store: SettingsStore): string[] {
   return defaults;
 }
 
-function useSystemDark(): boolean {
-  const query = typeof matchMedia === "function" ? matchMedia("(prefers-color-scheme: dark)") : null;
-  const [dark, setDark] = useState(query?.matches ?? false);
-  useEffect(() => {
-    if (!query) return;
-    const onChange = () => setDark(query.matches);
-    query.addEventListener("change", onChange);
-    return () => query.removeEventListener("change", onChange);
-  }, [query]);
-  return dark;
-}
-
 export function ToolboxApp({
   store,
   telemetry,
@@ -69,11 +58,9 @@ export function ToolboxApp({
   const favoritesRef = useRef(favorites);
   const languageRef = useRef(language);
   languageRef.current = language;
-  const navigatorRef = useRef<ShellNavigator | null>(null);
-  const messengerRef = useRef<ShellMessenger | null>(null);
 
-  const systemDark = useSystemDark();
-  const dark = themeMode === "dark" || (themeMode === "system" && systemDark);
+  const systemBrightness = usePlatformBrightness();
+  const dark = themeMode === "dark" || (themeMode === "system" && systemBrightness === "dark");
   useEffect(() => {
     const root = document.documentElement;
     root.dataset.theme = dark ? "dark" : "light";
@@ -93,10 +80,11 @@ export function ToolboxApp({
     };
     return {
       open: (entry) => {
-        const navigator = navigatorRef.current;
-        const messenger = messengerRef.current;
-        if (!navigator || !messenger) return;
-        launchTool({ store, telemetry, navigator, messenger }, entry, languageRef.current);
+        launchTool(
+          { store, telemetry, navigator: appNavigator, messenger: appMessenger },
+          entry,
+          languageRef.current,
+        );
       },
       toggleFavorite: (id) => {
         const { favorites: next, added } = toggledFavorites(favoritesRef.current, id);
@@ -127,10 +115,9 @@ export function ToolboxApp({
   const selectTab = useCallback((tab: number) => actions.selectTab(tab), [actions]);
 
   return (
-    <ShellChrome
-      navigatorRef={navigatorRef}
-      messengerRef={messengerRef}
-      home={
+    <ToolkitRoot
+      labels={{ dismiss: translate(language, "i18n.back") }}
+      first={() => (
         <HomeScaffold
           language={language}
           themeMode={themeMode}
@@ -139,7 +126,7 @@ export function ToolboxApp({
           onSelectTab={selectTab}
           actions={actions}
         />
-      }
+      )}
     />
   );
 }

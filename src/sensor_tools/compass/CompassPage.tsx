@@ -1,8 +1,10 @@
 import { useEffect, useState } from "react";
 import type { AppLanguage } from "../../core/i18n/translate";
+import { BackButtonRow } from "../../core/ui/BackButtonRow";
+import { DarkStatusBarRegion } from "../../core/ui/StatusBarRegion";
+import { WarningBanner } from "../../core/ui/WarningBanner";
 import { useRoute } from "../../toolkit/navigator";
 import { appLifecycle } from "../common/appLifecycle";
-import { BackButtonRow, DarkStatusBarRegion, WarningBanner } from "../common/interimParts";
 import { nativeServices } from "../common/nativeServices";
 import { CompassView } from "./CompassView";
 import { CompassScreen, type CompassServices } from "./compassScreen";
@@ -39,7 +41,7 @@ export function CompassPage({ language, services }: CompassPageProps) {
         screen={screen}
         language={language}
         backRow={<BackButtonRow onBack={() => void route.maybePop()} language={language} />}
-        banner={(message) => <WarningBanner message={message} />}
+        banner={(message) => <WarningBanner message={message} testId="compass-orientation-error" />}
       />
     </DarkStatusBarRegion>
   );

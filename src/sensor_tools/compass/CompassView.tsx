@@ -1,12 +1,13 @@
 import { type ReactNode, useSyncExternalStore } from "react";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
 import { debugLog } from "../../core/telemetry/telemetry";
+import { IconButton } from "../../core/ui/buttons";
 import { CompassDialView } from "./CompassDialView";
 import { CompassLocationCard } from "./CompassLocationCard";
 import styles from "./compass.module.css";
 import { type CompassScreen, compassLiveHeading, hasDeclination } from "./compassScreen";
 import { directionNameKey, headingNumber, needsCalibrationHint, shownHeading } from "./heading";
-import { LockClosedIcon, LockOpenIcon } from "./icons";
+import { lockClosed, lockOpen } from "./icons";
 
 export interface CompassViewProps {
   readonly screen: CompassScreen;
@@ -39,17 +40,14 @@ export function CompassView({ screen, language, backRow, banner }: CompassViewPr
         >
           {t(s.trueNorth ? "i18n.true_north" : "i18n.magnetic_north")}
         </button>
-        <button
-          type="button"
-          className={styles.iconButton}
-          data-testid="compass-lock"
-          title={t(s.locked ? "i18n.unlock_direction" : "i18n.lock_direction")}
-          aria-label={t(s.locked ? "i18n.unlock_direction" : "i18n.lock_direction")}
-          aria-pressed={s.locked}
+        <IconButton
+          icon={s.locked ? lockClosed : lockOpen}
+          color={s.locked ? "#FFC82E" : "#8E9097"}
+          testId="compass-lock"
+          label={t(s.locked ? "i18n.unlock_direction" : "i18n.lock_direction")}
+          pressed={s.locked}
           onClick={() => screen.toggleLock()}
-        >
-          {s.locked ? <LockClosedIcon /> : <LockOpenIcon />}
-        </button>
+        />
       </div>
       {s.orientationError !== undefined && <div className={styles.banner}>{banner(s.orientationError)}</div>}
       <div className={styles.scroll}>

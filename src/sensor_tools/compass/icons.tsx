@@ -3,6 +3,5 @@ import lockOpen from "@material-symbols/svg-400/rounded/lock_open.svg?raw";
 import lockClosed from "@material-symbols/svg-400/rounded/lock-fill.svg?raw";
 import { Icon } from "../../toolkit/Icon";
 
-export const LockClosedIcon = () => <Icon svg={lockClosed} color="#FFC82E" />;
-export const LockOpenIcon = () => <Icon svg={lockOpen} color="#8E9097" />;
+export { lockClosed, lockOpen };
 export const LocationIcon = () => <Icon svg={location} size={18} />;

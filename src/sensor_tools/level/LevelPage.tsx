@@ -1,9 +1,10 @@
 import { useEffect, useState } from "react";
 import type { AppLanguage } from "../../core/i18n/translate";
+import { BackButtonRow } from "../../core/ui/BackButtonRow";
+import { DarkStatusBarRegion } from "../../core/ui/StatusBarRegion";
 import { useRoute } from "../../toolkit/navigator";
 import { motionMs } from "../../toolkit/reduceMotion";
 import { appLifecycle } from "../common/appLifecycle";
-import { BackButtonRow, DarkStatusBarRegion } from "../common/interimParts";
 import { lightHaptic } from "../common/lightHaptic";
 import { nativeServices } from "../common/nativeServices";
 import { LevelView } from "./LevelView";

@@ -1,9 +1,10 @@
 import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
+import { IconButton } from "../../core/ui/buttons";
 import { lerpColor } from "../common/colors";
 import { useCanvasPainter } from "../common/useCanvasPainter";
 import { ClosenessAnimation } from "./closenessAnimation";
-import { BackArrowIcon, ResetIcon, TargetIcon } from "./icons";
+import { backArrow, ResetIcon, TargetIcon } from "./icons";
 import styles from "./level.module.css";
 import { paintLevelBubble } from "./levelBubblePainter";
 import { angleText, closenessToLevel, pitchRatio, shownAngle } from "./levelReading";
@@ -103,9 +104,15 @@ export function LevelView({ screen, language, onBack, backRow, closenessDuration
       >
         {s.relativeZero === undefined ? <TargetIcon /> : <ResetIcon />}
       </button>
-      <button type="button" className={styles.back} aria-label={t("i18n.back")} onClick={onBack}>
-        <BackArrowIcon />
-      </button>
+      <div className={styles.back}>
+        <IconButton
+          icon={backArrow}
+          label={t("i18n.back")}
+          color="#FFFFFF"
+          onClick={onBack}
+          testId="level-back"
+        />
+      </div>
     </div>
   );
 }

@@ -36,7 +36,19 @@ export class TorchController {
   private readonly queue = new SerialQueue();
   private track: TorchTrack | null = null;
 
-  constructor(private readonly openTrack: () => Promise<TorchTrack>) {}
+  constructor(
+    private readonly openTrack: () => Promise<TorchTrack>,
+    private readonly settleMs = 100,
+  ) {}
+
+  /** Some phones list the torch only once the camera has started delivering frames. */
+  private async hasTorch(track: TorchTrack): Promise<boolean> {
+    for (let i = 0; i < 5; i++) {
+      if (track.getCapabilities?.().torch === true) return true;
+      await new Promise((resolve) => setTimeout(resolve, this.settleMs));
+    }
+    return track.getCapabilities?.().torch === true;
+  }
 
   setEnabled(enabled: boolean): Promise<NativeValue> {
     return this.queue.run(() => (enabled ? this.switchOn() : this.switchOff()));
@@ -55,7 +67,7 @@ export class TorchController {
       } catch (e) {
         return openFailure(e);
       }
-      if (track.getCapabilities && track.getCapabilities().torch !== true) {
+      if (track.getCapabilities && !(await this.hasTorch(track))) {
         track.stop();
         return { errorKey: NO_FLASH_KEY };
       }

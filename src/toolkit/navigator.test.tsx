@@ -1,0 +1,96 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  AppNavigator,
+  canPopRoute,
+  maybePopRoute,
+  popRoute,
+  popUntilFirst,
+  pushRoute,
+  replaceRoute,
+  usePopGuard,
+  useRoute,
+} from "./navigator";
+
+afterEach(cleanup);
+
+function Page({ name, onPop }: { name: string; onPop?: string }) {
+  const route = useRoute<string>();
+  return (
+    <button type="button" onClick={() => route.pop(onPop)}>
+      {name}
+    </button>
+  );
+}
+
+function Guarded({ allow }: { allow: () => boolean | Promise<boolean> }) {
+  usePopGuard(allow);
+  return <p>guarded</p>;
+}
+
+async function flush() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+describe("navigator", () => {
+  it("resolves a push with the popped result and shows the page beneath again", async () => {
+    render(<AppNavigator first={() => <Page name="home" />} />);
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = pushRoute<string>(() => <Page name="picker" onPop="blue" />);
+    });
+    expect(canPopRoute()).toBe(true);
+    act(() => screen.getByText("picker").click());
+    await expect(result).resolves.toBe("blue");
+    await flush();
+    expect(screen.queryByText("picker")).toBeNull();
+    expect(canPopRoute()).toBe(false);
+  });
+
+  it("keeps a route whose guard refuses, pops it once the guard allows", async () => {
+    render(<AppNavigator first={() => <Page name="home" />} />);
+    let allow = false;
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = pushRoute(() => <Guarded allow={async () => allow} />);
+    });
+    await act(async () => {
+      expect(await maybePopRoute()).toBe(false);
+    });
+    expect(screen.getByText("guarded")).toBeTruthy();
+    allow = true;
+    await act(async () => {
+      expect(await maybePopRoute("done")).toBe(true);
+    });
+    await expect(result).resolves.toBe("done");
+    // A plain pop ignores guards; the first route is never popped.
+    act(() => {
+      expect(popRoute()).toBe(false);
+    });
+  });
+
+  it("replaces the top route and pops everything above the first", async () => {
+    render(<AppNavigator first={() => <Page name="home" />} />);
+    const results: Promise<unknown>[] = [];
+    act(() => {
+      results.push(pushRoute(() => <Page name="a" />));
+    });
+    act(() => {
+      results.push(replaceRoute(() => <Page name="b" />));
+    });
+    act(() => {
+      results.push(pushRoute(() => <Page name="c" />));
+    });
+    await flush();
+    expect(screen.queryByText("a")).toBeNull();
+    expect(screen.getByText("b")).toBeTruthy();
+    act(() => popUntilFirst());
+    await expect(Promise.all(results)).resolves.toEqual([undefined, undefined, undefined]);
+    await flush();
+    expect(screen.queryByText("b")).toBeNull();
+    expect(screen.queryByText("c")).toBeNull();
+    expect(screen.getByText("home")).toBeTruthy();
+  });
+});

@@ -1,0 +1,456 @@
+/*
+ * The app's one navigator: a stack of routes, each a page (slides in from the right) or a modal layer
+ * (sheets and dialogs draw their own motion over the page beneath).
+ *
+ *   const picked = await pushRoute<string>(() => <PickerPage />)      // resolves with the popped result
+ *   popRoute("value")             pop the top route with a result (routes never refuse this one)
+ *   await maybePopRoute()         pop unless the top route refuses (usePopGuard); answers whether it popped
+ *   replaceRoute(() => <Other />) swap the top route for another; the old one completes with no result
+ *   popUntilFirst()               back to the first route; every popped route completes with no result
+ *   canPopRoute()                 more than one route on the stack
+ *
+ * Inside a route:
+ *   const route = useRoute<string>();  route.pop("value"); route.isCurrent
+ *   usePopGuard(() => confirmLeaving())  // return false (or a promise of false) to keep the route
+ *
+ * The browser's back button and the system back gesture arrive as history pops and act as maybePopRoute;
+ * at the first route they leave the app as usual. <AppNavigator first={…} /> is rendered once by ToolkitRoot.
+ */
+import type { ReactNode } from "react";
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import styles from "./navigator.module.css";
+import { prefersReducedMotion } from "./reduceMotion";
+import { createStore, useStore } from "./store";
+
+export type PopGuard = () => boolean | Promise<boolean>;
+
+export interface RouteOptions {
+  /** "page" slides horizontally; "modal" is drawn over the page beneath by its own content. */
+  kind?: "page" | "modal";
+  /** How long a leaving modal stays mounted for its exit motion, in ms (already reduced for reduce motion). */
+  exitMs?: number;
+  /** Escape closes a modal unless this is false. */
+  dismissible?: boolean;
+  /** Accessible name of the route's layer. */
+  label?: string;
+}
+
+interface RouteEntry {
+  readonly id: number;
+  readonly kind: "page" | "modal";
+  readonly render: () => ReactNode;
+  readonly exitMs: number;
+  readonly dismissible: boolean;
+  readonly label: string | undefined;
+  readonly guards: Set<PopGuard>;
+  readonly complete: (result: unknown) => void;
+  /** Slides in when first shown (every route but the first). */
+  readonly animateIn: boolean;
+  leaving: boolean;
+}
+
+/** Page slide: iOS-like, with the page beneath moving a third of the way. */
+const SLIDE_MS = 380;
+const SLIDE_EASING = "cubic-bezier(0.2, 0.8, 0.2, 1)";
+const PARALLAX = "-30%";
+
+const entries = createStore<readonly RouteEntry[]>([]);
+let nextId = 1;
+
+function active(): RouteEntry[] {
+  return entries.get().filter((e) => !e.leaving);
+}
+
+function makeEntry(
+  render: () => ReactNode,
+  options: RouteOptions,
+  complete: (r: unknown) => void,
+  animateIn = true,
+): RouteEntry {
+  return {
+    animateIn,
+    id: nextId++,
+    kind: options.kind ?? "page",
+    render,
+    exitMs: options.exitMs ?? 0,
+    dismissible: options.dismissible ?? true,
+    label: options.label,
+    guards: new Set(),
+    complete,
+    leaving: false,
+  };
+}
+
+function startLeaving(entry: RouteEntry, result: unknown): void {
+  if (entry.leaving) return;
+  entry.leaving = true;
+  entries.set([...entries.get()]);
+  entry.complete(result);
+  if (entry.kind === "modal") {
+    setTimeout(() => removeEntry(entry.id), entry.exitMs);
+  }
+  // Pages are removed by their layer once the slide has finished.
+}
+
+function removeEntry(id: number): void {
+  if (!entries.get().some((e) => e.id === id)) return;
+  entries.set(entries.get().filter((e) => e.id !== id));
+}
+
+export function pushRoute<T = unknown>(
+  render: () => ReactNode,
+  options: RouteOptions = {},
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const entry = makeEntry(render, options, (r) => resolve(r as T | undefined));
+    entries.set([...entries.get(), entry]);
+    backButton.ensureGuard();
+  });
+}
+
+export function popRoute(result?: unknown): boolean {
+  const stack = active();
+  const top = stack.at(-1);
+  if (!top || stack.length < 2) return false;
+  startLeaving(top, result);
+  return true;
+}
+
+async function guardsAllow(entry: RouteEntry): Promise<boolean> {
+  for (const guard of [...entry.guards]) {
+    if (!(await guard())) return false;
+  }
+  return true;
+}
+
+export async function maybePopRoute(result?: unknown): Promise<boolean> {
+  const top = active().at(-1);
+  if (!top) return false;
+  if (!(await guardsAllow(top))) return false;
+  // The stack may have changed while a guard was asking the user.
+  if (active().at(-1) !== top) return false;
+  return popRoute(result);
+}
+
+export function replaceRoute<T = unknown>(
+  render: () => ReactNode,
+  options: RouteOptions = {},
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const entry = makeEntry(render, options, (r) => resolve(r as T | undefined));
+    const stack = entries.get();
+    const top = active().at(-1);
+    if (!top) {
+      entries.set([...stack, entry]);
+      return;
+    }
+    top.leaving = true;
+    top.complete(undefined);
+    // The replaced route goes at once; the new one slides in over the route beneath.
+    entries.set([...stack.filter((e) => e.id !== top.id), entry]);
+  });
+}
+
+export function popUntilFirst(): void {
+  const stack = active();
+  if (stack.length < 2) return;
+  const [, ...above] = stack;
+  const top = above.pop();
+  for (const entry of above.reverse()) {
+    entry.leaving = true;
+    entry.complete(undefined);
+  }
+  const hidden = new Set(above.map((e) => e.id));
+  entries.set(entries.get().filter((e) => !hidden.has(e.id)));
+  if (top) startLeaving(top, undefined);
+}
+
+export function canPopRoute(): boolean {
+  return active().length > 1;
+}
+
+export function routeDepth(): number {
+  return active().length;
+}
+
+/** Completes the route with the given id: popped when it is on top, otherwise taken out without motion. */
+function popEntry(id: number, result: unknown): void {
+  const stack = active();
+  const index = stack.findIndex((e) => e.id === id);
+  const entry = stack[index];
+  if (!entry || index === 0) return;
+  if (index === stack.length - 1) {
+    startLeaving(entry, result);
+    return;
+  }
+  entry.leaving = true;
+  entry.complete(result);
+  removeEntry(entry.id);
+}
+
+// --- browser history: one guard entry above the app's own, so a back press arrives as a popstate ---
+
+const GUARD_KEY = "korvelNavigatorGuard";
+
+function isGuard(state: unknown): boolean {
+  return typeof state === "object" && state !== null && GUARD_KEY in state;
+}
+
+const backButton = {
+  attached: false,
+  ensureGuard(): void {
+    if (!this.attached || typeof window === "undefined") return;
+    if (!isGuard(window.history.state)) window.history.pushState({ [GUARD_KEY]: true }, "");
+  },
+  attach(): () => void {
+    if (typeof window === "undefined") return () => {};
+    this.attached = true;
+    const onPopState = (event: PopStateEvent) => {
+      if (isGuard(event.state)) return;
+      const stack = active();
+      const top = stack.at(-1);
+      if (stack.length <= 1 && (!top || top.guards.size === 0)) {
+        // Nothing to pop: let the back press leave the app.
+        window.history.back();
+        return;
+      }
+      this.ensureGuard();
+      void maybePopRoute();
+    };
+    window.addEventListener("popstate", onPopState);
+    this.ensureGuard();
+    return () => {
+      this.attached = false;
+      window.removeEventListener("popstate", onPopState);
+    };
+  },
+};
+
+// --- route context ---
+
+export interface RouteHandle<T = unknown> {
+  readonly id: number;
+  readonly isCurrent: boolean;
+  readonly isFirst: boolean;
+  pop(result?: T): void;
+  maybePop(result?: T): Promise<boolean>;
+}
+
+interface RouteContextValue {
+  entry: RouteEntry;
+  isCurrent: boolean;
+  isFirst: boolean;
+  leaving: boolean;
+}
+
+const RouteContext = createContext<RouteContextValue | null>(null);
+
+export function useRoute<T = unknown>(): RouteHandle<T> {
+  const value = useContext(RouteContext);
+  return useMemo<RouteHandle<T>>(() => {
+    if (!value) {
+      return {
+        id: 0,
+        isCurrent: true,
+        isFirst: true,
+        pop: (result) => void popRoute(result),
+        maybePop: (result) => maybePopRoute(result),
+      };
+    }
+    const { entry, isCurrent, isFirst } = value;
+    return {
+      id: entry.id,
+      isCurrent,
+      isFirst,
+      pop: (result) => popEntry(entry.id, result),
+      maybePop: async (result) => {
+        if (active().at(-1) !== entry) {
+          popEntry(entry.id, result);
+          return true;
+        }
+        return maybePopRoute(result);
+      },
+    };
+  }, [value]);
+}
+
+/** Registers a guard on the route that renders the calling component, while it is mounted. */
+export function usePopGuard(guard: PopGuard | null): void {
+  const value = useContext(RouteContext);
+  const latest = useRef(guard);
+  latest.current = guard;
+  const enabled = guard !== null;
+  useEffect(() => {
+    if (!value || !enabled) return;
+    const wrapped: PopGuard = () => latest.current?.() ?? true;
+    value.entry.guards.add(wrapped);
+    return () => {
+      value.entry.guards.delete(wrapped);
+    };
+  }, [value, enabled]);
+}
+
+// --- rendering ---
+
+function animate(el: HTMLElement, from: string, to: string, duration: number): Promise<void> {
+  if (typeof el.animate !== "function" || duration <= 0) {
+    el.style.transform = to === "translateX(0)" ? "" : to;
+    return Promise.resolve();
+  }
+  el.style.transform = "";
+  const animation = el.animate([{ transform: from }, { transform: to }], {
+    duration,
+    easing: SLIDE_EASING,
+    fill: "forwards",
+  });
+  return animation.finished.then(
+    () => {
+      el.style.transform = to === "translateX(0)" ? "" : to;
+      animation.cancel();
+    },
+    () => {},
+  );
+}
+
+interface LayerProps {
+  entry: RouteEntry;
+  covered: boolean;
+  isCurrent: boolean;
+  isFirst: boolean;
+}
+
+function PageLayer({ entry, covered, isCurrent, isFirst }: LayerProps) {
+  const animateIn = entry.animateIn;
+  const ref = useRef<HTMLDivElement>(null);
+  const wasCovered = useRef(covered);
+  const lastFocus = useRef<HTMLElement | null>(null);
+  const leaving = entry.leaving;
+  const context = useMemo(
+    () => ({ entry, isCurrent, isFirst, leaving }),
+    [entry, isCurrent, isFirst, leaving],
+  );
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !animateIn) return;
+    void animate(el, "translateX(100%)", "translateX(0)", prefersReducedMotion() ? 0 : SLIDE_MS);
+    el.focus({ preventScroll: true });
+  }, [animateIn]);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || wasCovered.current === covered) return;
+    wasCovered.current = covered;
+    const ms = prefersReducedMotion() ? 0 : SLIDE_MS;
+    if (covered) {
+      lastFocus.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      void animate(el, "translateX(0)", `translateX(${PARALLAX})`, ms).then(() => {
+        if (wasCovered.current) el.style.visibility = "hidden";
+      });
+    } else {
+      el.style.visibility = "";
+      void animate(el, `translateX(${PARALLAX})`, "translateX(0)", ms);
+      const focus = lastFocus.current;
+      if (focus?.isConnected) focus.focus({ preventScroll: true });
+      else el.focus({ preventScroll: true });
+    }
+  }, [covered]);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !leaving) return;
+    void animate(el, "translateX(0)", "translateX(100%)", prefersReducedMotion() ? 0 : SLIDE_MS).then(() =>
+      removeEntry(entry.id),
+    );
+  }, [entry, leaving]);
+
+  return (
+    <div
+      ref={ref}
+      className={styles.page}
+      data-route-id={entry.id}
+      data-leaving={leaving || undefined}
+      tabIndex={-1}
+      inert={!isCurrent}
+      aria-hidden={!isCurrent || undefined}
+    >
+      <RouteContext.Provider value={context}>{entry.render()}</RouteContext.Provider>
+    </div>
+  );
+}
+
+function ModalLayer({ entry, isCurrent }: LayerProps) {
+  const leaving = entry.leaving;
+  const context = useMemo(() => ({ entry, isCurrent, isFirst: false, leaving }), [entry, isCurrent, leaving]);
+  return (
+    <div className={styles.modal} data-route-id={entry.id} inert={!isCurrent}>
+      <RouteContext.Provider value={context}>{entry.render()}</RouteContext.Provider>
+    </div>
+  );
+}
+
+/** Whether the route rendering the caller is on its way out (its exit motion is running). */
+export function useRouteLeaving(): boolean {
+  const value = useContext(RouteContext);
+  return value?.leaving ?? false;
+}
+
+export interface AppNavigatorProps {
+  first: () => ReactNode;
+}
+
+export function AppNavigator({ first }: AppNavigatorProps) {
+  const stack = useStore(entries);
+  const firstRender = useRef(first);
+  firstRender.current = first;
+
+  useLayoutEffect(() => {
+    const entry = makeEntry(
+      () => firstRender.current(),
+      {},
+      () => {},
+      false,
+    );
+    entries.set([entry]);
+    const detach = backButton.attach();
+    return () => {
+      detach();
+      entries.set([]);
+    };
+  }, []);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      const top = active().at(-1);
+      if (top?.kind === "modal" && top.dismissible) {
+        event.preventDefault();
+        void maybePopRoute();
+      }
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, []);
+
+  const topId = stack.filter((e) => !e.leaving).at(-1)?.id;
+  const firstId = stack[0]?.id;
+  return (
+    <div className={styles.stack}>
+      {stack.map((entry, index) => {
+        const covered =
+          entry.kind === "page" && stack.slice(index + 1).some((e) => e.kind === "page" && !e.leaving);
+        const props: LayerProps = {
+          entry,
+          covered,
+          isCurrent: entry.id === topId,
+          isFirst: entry.id === firstId,
+        };
+        return entry.kind === "modal" ? (
+          <ModalLayer key={entry.id} {...props} />
+        ) : (
+          <PageLayer key={entry.id} {...props} />
+        );
+      })}
+    </div>
+  );
+}

@@ -107,7 +107,7 @@ test.describe("location", () => {
       ),
     ).toEqual({ granted: false });
     const id = await listen(page, "korvel/location");
-    expect(await firstEvent(page, id)).toEqual({ errorKey: "i18n.error.location.unavailable" });
+    expect(await firstEvent(page, id)).toEqual({ errorKey: "native.permission_location_denied" });
   });
 });
 

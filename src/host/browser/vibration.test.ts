@@ -37,6 +37,16 @@ describe("vibration", () => {
     expect(calls).toEqual([0, [180, 140, 180, 140, 180]]);
   });
 
+  it.each([
+    { pulseMillis: 0, gapMillis: 100, repeatCount: 2, continuous: false, amplitude: null },
+    { pulseMillis: 100, gapMillis: 100, repeatCount: 2, continuous: "no", amplitude: null },
+    { pulseMillis: 100, gapMillis: 100, repeatCount: 2, continuous: false, amplitude: 300 },
+  ])("refuses a malformed pattern without touching the motor: %j", async (pattern) => {
+    const v = vibration();
+    expect(await v.start?.(pattern)).toEqual({ errorKey: "native.vibration_pattern_invalid" });
+    expect(calls).toEqual([]);
+  });
+
   it("keeps a continuous run going chunk after chunk until stopped", async () => {
     const v = vibration();
     await v.start?.({ amplitude: 128, pulseMillis: 100, gapMillis: 100, repeatCount: 1, continuous: true });

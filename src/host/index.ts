@@ -63,9 +63,11 @@ export function startHost(options: { forceSim: boolean }): Host {
   const device = createSimDevice();
   const browser = emptyChannels();
   if (!options.forceSim) {
-    const modules = import.meta.glob<BrowserModule>("./browser/*.ts", { eager: true });
+    // Tests beside the handlers must stay out of the bundle, not just out of the loop.
+    const modules = import.meta.glob<BrowserModule>(["./browser/*.ts", "!./browser/*.test.ts"], {
+      eager: true,
+    });
     for (const path of Object.keys(modules).sort()) {
-      if (path.endsWith(".test.ts")) continue;
       try {
         modules[path]?.install(browser, device);
       } catch (e) {

@@ -26,12 +26,12 @@ function parse(svg: string): ParsedSvg {
 
 export interface IconProps {
   svg: string;
-  size?: number;
-  color?: string;
-  label?: string;
-  className?: string;
-  style?: CSSProperties;
-  testId?: string;
+  size?: number | undefined;
+  color?: string | undefined;
+  label?: string | undefined;
+  className?: string | undefined;
+  style?: CSSProperties | undefined;
+  testId?: string | undefined;
 }
 
 export function Icon({ svg, size = 24, color, label, className, style, testId }: IconProps) {

@@ -2,8 +2,8 @@
  * The root overlay: entries drawn above every route, sheet and snack bar (the copied toast lives here).
  *   const entry = insertOverlayEntry(() => <MyFloatingThing />)
  *   entry.remove()          take it off again (safe to call twice); entry.mounted tells whether it is still in
- * <OverlayHost /> is rendered once by ToolkitRoot. Entries ignore nothing by themselves: give the content
- * pointer-events: none when touches should reach the page beneath.
+ * <OverlayHost /> is rendered once by ToolkitRoot. The layer lets touches through; content that should
+ * take touches sets pointer-events: auto on itself.
  */
 import type { ReactNode } from "react";
 import { Fragment } from "react";

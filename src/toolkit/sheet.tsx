@@ -113,7 +113,9 @@ function SheetFrame<T>({
     if (!d.dragging) {
       if (dy < DRAG_SLOP) return;
       d.dragging = true;
-      event.currentTarget.setPointerCapture(event.pointerId);
+      if (typeof event.currentTarget.setPointerCapture === "function") {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      }
     }
     const dt = event.timeStamp - d.lastTime;
     if (dt > 0) d.speed = (event.clientY - d.lastY) / dt;

@@ -1,7 +1,9 @@
-// The app's temporary (cache) directory. The host puts copies of picked files here and reports
-// their paths; the app reads and deletes them. On the web both sides live in one page, so the
-// directory is one process-wide map of path to blob, found under a well-known symbol: the host
-// reaches it without importing app code.
+// The app's temporary (cache) directory, where the host leaves copies of picked files and reports
+// their paths; the app reads and deletes them. Two kinds of path arrive on the web:
+// - "blob:" addresses of the page's blob store (the browser host's picks): read with fetch,
+//   deleted by revoking the address;
+// - plain paths in one process-wide map of path to blob (the simulated device), found under a
+//   well-known symbol so the host reaches it without importing app code.
 
 const STORE_KEY = Symbol.for("korvel.tempFiles");
 
@@ -23,7 +25,7 @@ export class TempFileNotFoundError extends Error {
 export interface TempDirectory {
   exists(path: string): boolean;
   /** Length on disk, or none when the file is gone. */
-  size(path: string): number | undefined;
+  size(path: string): Promise<number | undefined>;
   readBytes(path: string): Promise<Uint8Array>;
   openRead(path: string, chunkBytes?: number): AsyncIterable<Uint8Array>;
   delete(path: string): Promise<void>;
@@ -31,35 +33,58 @@ export interface TempDirectory {
 
 const CHUNK = 256 * 1024;
 
+const isBlobUrl = (path: string): boolean => path.startsWith("blob:");
+
 export class SharedTempDirectory implements TempDirectory {
+  private readonly revoked = new Set<string>();
+
   constructor(private readonly files: Map<string, Blob> = sharedStore()) {}
 
   exists(path: string): boolean {
-    return this.files.has(path);
+    return isBlobUrl(path) ? !this.revoked.has(path) : this.files.has(path);
   }
 
-  size(path: string): number | undefined {
-    return this.files.get(path)?.size;
-  }
-
-  private blob(path: string): Blob {
+  private async blob(path: string): Promise<Blob> {
+    if (isBlobUrl(path)) {
+      if (this.revoked.has(path)) throw new TempFileNotFoundError(path);
+      try {
+        const response = await fetch(path);
+        if (!response.ok) throw new TempFileNotFoundError(path);
+        return await response.blob();
+      } catch (e) {
+        throw e instanceof TempFileNotFoundError ? e : new TempFileNotFoundError(path);
+      }
+    }
     const blob = this.files.get(path);
     if (!blob) throw new TempFileNotFoundError(path);
     return blob;
   }
 
+  async size(path: string): Promise<number | undefined> {
+    try {
+      return (await this.blob(path)).size;
+    } catch {
+      return undefined;
+    }
+  }
+
   async readBytes(path: string): Promise<Uint8Array> {
-    return new Uint8Array(await this.blob(path).arrayBuffer());
+    return new Uint8Array(await (await this.blob(path)).arrayBuffer());
   }
 
   async *openRead(path: string, chunkBytes = CHUNK): AsyncIterable<Uint8Array> {
-    const blob = this.blob(path);
+    const blob = await this.blob(path);
     for (let at = 0; at < blob.size; at += chunkBytes) {
       yield new Uint8Array(await blob.slice(at, at + chunkBytes).arrayBuffer());
     }
   }
 
   async delete(path: string): Promise<void> {
+    if (isBlobUrl(path)) {
+      this.revoked.add(path);
+      URL.revokeObjectURL(path);
+      return;
+    }
     this.files.delete(path);
   }
 }

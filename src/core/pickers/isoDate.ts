@@ -19,15 +19,15 @@ export function parseIsoDateTime(text: string): Date | undefined {
   } else {
     date.setUTCFullYear(year, month - 1, day);
     date.setUTCHours(hour, minute, second, millis);
-    if (zone.toUpperCase() !== "Z") {
-      const sign = zone.startsWith("-") ? -1 : 1;
-      const digits = zone.slice(1).replace(":", "");
-      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || "0");
-      date.setTime(date.getTime() - sign * offset * 60_000);
-    }
   }
-  // 31 February rolls over into March: unreadable, not a different day.
-  const dayOf = zone === undefined ? date.getDate() : undefined;
-  if (dayOf !== undefined && dayOf !== day && hour < 24) return undefined;
+  // 30 February rolls over into March: unreadable, not a different day.
+  const dayOf = zone === undefined ? date.getDate() : date.getUTCDate();
+  if (dayOf !== day && hour < 24) return undefined;
+  if (zone !== undefined && zone.toUpperCase() !== "Z") {
+    const sign = zone.startsWith("-") ? -1 : 1;
+    const digits = zone.slice(1).replace(":", "");
+    const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || "0");
+    date.setTime(date.getTime() - sign * offset * 60_000);
+  }
   return Number.isNaN(date.getTime()) ? undefined : date;
 }

@@ -153,7 +153,7 @@ export class FilePicker {
       return {
         name: readOptionalText(m, "name") ?? baseName(cachePath),
         path: readOptionalText(m, "path") ?? cachePath,
-        sizeBytes: reported !== 0 ? reported : (directory.size(cachePath) ?? 0),
+        sizeBytes: reported !== 0 ? reported : ((await directory.size(cachePath)) ?? 0),
         mimeType,
         modifiedAt,
         readBytes: () => directory.readBytes(cachePath),

@@ -228,10 +228,15 @@ export class ServiceRegistry implements NativeServices {
   }
 }
 
-/** The app's one registry; start-up calls `serviceRegistry.registerServices()`. */
+/** The app's one registry, filled by `registerServices` at start-up; pages take their services here. */
 export const serviceRegistry = new ServiceRegistry();
 
-/** A registry filled at once (start-up, tests): the cache becomes the app's shared one. */
+/** Start-up: the capabilities cache first, then the 22 objects of the app's registry. */
+export function registerServices(): CapabilitiesCache {
+  return serviceRegistry.registerServices();
+}
+
+/** A separate registry filled at once (tests, harnesses); its cache becomes the shared one. */
 export function createServiceRegistry(cache: CapabilitiesCache = createCapabilitiesCache()): ServiceRegistry {
   const registry = new ServiceRegistry();
   registry.registerServices(cache);

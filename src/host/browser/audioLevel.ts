@@ -12,6 +12,14 @@ const RAW_AUDIO: MediaStreamConstraints = {
   audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
 };
 
+/** Smallest power of two the analyser takes that covers one interval of samples. */
+export function windowSize(sampleRate: number): number {
+  const wanted = (sampleRate * INTERVAL_MS) / 1000;
+  let size = 32;
+  while (size < wanted && size < 32768) size *= 2;
+  return size;
+}
+
 async function hasAudioInput(): Promise<boolean> {
   const media = navigator.mediaDevices;
   if (typeof media.enumerateDevices !== "function") return true;
@@ -42,7 +50,8 @@ export function install(channels: HostChannels, sim: SimDevice): void {
         const ctx = new AudioContext();
         context = ctx;
         const analyser = ctx.createAnalyser();
-        analyser.fftSize = 2048;
+        // A window at least as long as the interval, so no sound between two readings goes unmeasured.
+        analyser.fftSize = windowSize(ctx.sampleRate);
         ctx.createMediaStreamSource(s).connect(analyser);
         const buffer = new Float32Array(analyser.fftSize);
         // A context may start suspended until the page is tapped; the next tap wakes it.

@@ -58,8 +58,8 @@ interface MotionSources {
   gyroscope: (() => Feed<Reading>) | null;
   /** Whether the acceleration feed removes gravity with a real sensor rather than a filter. */
   linear: Feed<boolean> | boolean;
-  /** Motion events that need a permission from a tap can't be probed before one. */
-  gated: boolean;
+  /** Sources that need a permission from a tap, which can't be probed before one. */
+  gated: Set<"acceleration" | "gyroscope">;
 }
 
 function sources(): MotionSources {
@@ -77,6 +77,7 @@ function sources(): MotionSources {
   let gravity: MotionSources["gravity"] = null;
   let gyroscope: MotionSources["gyroscope"] = null;
   let linear: MotionSources["linear"] = false;
+  const gatedSources: MotionSources["gated"] = new Set();
 
   if (w.LinearAccelerationSensor) {
     acceleration = gen(w.LinearAccelerationSensor);
@@ -96,6 +97,7 @@ function sources(): MotionSources {
       }, gated);
     };
     linear = gated || motionEvents((ev) => (vector(ev.acceleration) ? true : null), false);
+    if (gated) gatedSources.add("acceleration");
   }
 
   if (w.GravitySensor) gravity = gen(w.GravitySensor);
@@ -123,19 +125,20 @@ function sources(): MotionSources {
         if (!rate || typeof rate.alpha !== "number") return null;
         return { ...rotationRateToRadians(rate), t: ev.timeStamp };
       }, gated);
+    if (gated) gatedSources.add("gyroscope");
   }
-  return { gravity, acceleration, gyroscope, linear, gated };
+  return { gravity, acceleration, gyroscope, linear, gated: gatedSources };
 }
 
 export function install(channels: HostChannels, sim: SimDevice): void {
   if (typeof window === "undefined") return;
   const s = sources();
   const found = detection(sim);
-  const probe = (make: () => Feed<unknown>) =>
-    once(() => (s.gated ? Promise.resolve(true) : probeFeed(make())));
+  const probe = (which: "acceleration" | "gyroscope", make: () => Feed<unknown>) =>
+    once(() => (s.gated.has(which) ? Promise.resolve(true) : probeFeed(make())));
   if (s.acceleration) {
     channels.events.set("korvel/acceleration", feedChannel(s.acceleration, sampleEvent));
-    found.capabilities.set("i18n.sensor.accelerometer", probe(s.acceleration));
+    found.capabilities.set("i18n.sensor.accelerometer", probe("acceleration", s.acceleration));
     const linear = s.linear;
     found.hasLinearAcceleration =
       typeof linear === "boolean" ? once(async () => linear) : once(() => probeFeed(linear));
@@ -143,6 +146,6 @@ export function install(channels: HostChannels, sim: SimDevice): void {
   if (s.gravity) channels.events.set("korvel/gravity", feedChannel(s.gravity, gravityEvent));
   if (s.gyroscope) {
     channels.events.set("korvel/gyroscope", feedChannel(s.gyroscope, sampleEvent));
-    found.capabilities.set("i18n.sensor.gyroscope", probe(s.gyroscope));
+    found.capabilities.set("i18n.sensor.gyroscope", probe("gyroscope", s.gyroscope));
   }
 }

@@ -7,7 +7,7 @@ import { argFlag, argText } from "./support/args";
 import { SerialQueue } from "./support/serialQueue";
 
 function keepScreenOn(): MethodChannelHandler["setKeepScreenOn"] | null {
-  if (typeof navigator === "undefined" || !("wakeLock" in navigator)) return null;
+  if (typeof navigator === "undefined" || typeof navigator.wakeLock?.request !== "function") return null;
   const queue = new SerialQueue();
   let wanted = false;
   let lock: WakeLockSentinel | null = null;

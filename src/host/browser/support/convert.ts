@@ -43,13 +43,16 @@ export interface Vector3 {
   z: number;
 }
 
-/** Motion events give rotation rates in degrees per second about z (alpha), x (beta) and y (gamma). */
+/**
+ * Motion events give rotation rates in degrees per second about x (alpha), y (beta) and z (gamma):
+ * not the axes the orientation angles of the same names turn about.
+ */
 export function rotationRateToRadians(rate: {
   alpha: number | null;
   beta: number | null;
   gamma: number | null;
 }): Vector3 {
-  return { x: (rate.beta ?? 0) / DEG, y: (rate.gamma ?? 0) / DEG, z: (rate.alpha ?? 0) / DEG };
+  return { x: (rate.alpha ?? 0) / DEG, y: (rate.beta ?? 0) / DEG, z: (rate.gamma ?? 0) / DEG };
 }
 
 /** Separates gravity from raw acceleration with a first-order low-pass filter over time. */

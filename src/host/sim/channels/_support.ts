@@ -1,5 +1,13 @@
 // Small helpers shared by the simulated channels (argument reading, a seeded random source, the
 // device's monotonic clock, the serial queue of one piece of hardware).
+//
+// What tests can read or set in device.state (window.__korvelSim.state() in the browser):
+//   torch {enabled, level, maxLevel, switchCount}; vibration {active, amplitude, pulseMillis, …};
+//   permissions {location, microphone, camera: "granted" | "prompt" | "denied", settingsOpened};
+//   screen {brightness, orientation, keepScreenOn}; gallery [{fileName, sizeBytes, bytes, uri}];
+//   systemSettings [{method, packageName}]; wifi {connectedSsid}; contacts [raw text];
+//   diagnostics {enabled}; appInventory {usageAccessGranted}; appUpdate {outcome, completed};
+//   filePicker {imageQueue, fileQueue, copiesMade} (see filePicker.ts for queued picks).
 import type { NativeValue } from "../../../toolkit/transport";
 import type { SimDevice } from "../simDevice";
 
@@ -90,4 +98,12 @@ export function stateObject<T extends { [key: string]: NativeValue }>(
 ): T {
   device.state[name] = initial;
   return initial;
+}
+
+/** One field of a state object, or none when either is missing. */
+export function stateField(device: SimDevice, name: string, key: string): NativeValue | undefined {
+  const v = device.state[name];
+  if (v === null || v === undefined || typeof v !== "object" || Array.isArray(v) || v instanceof Uint8Array)
+    return undefined;
+  return v instanceof Map ? v.get(key) : v[key];
 }

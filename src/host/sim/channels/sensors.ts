@@ -1,6 +1,6 @@
 import type { EventEmitter } from "../../channels";
 import type { SimDevice } from "../simDevice";
-import { elapsedRealtimeNanos, gaussian, nowMs, seededRandom } from "./_support";
+import { elapsedRealtimeNanos, gaussian, nowMs, seededRandom, stateField } from "./_support";
 
 // The nine sensors of a mid-range phone lying on a desk in a quiet, lit room, each at its usual
 // rate. A sensor runs only while the app listens; location and the microphone need their
@@ -18,17 +18,7 @@ function sensor(
 ): void {
   device.events(channel, {
     start(emit: EventEmitter) {
-      const permissions = device.state.permissions;
-      const granted =
-        permission === undefined ||
-        !(
-          permissions &&
-          typeof permissions === "object" &&
-          !Array.isArray(permissions) &&
-          !(permissions instanceof Uint8Array) &&
-          !(permissions instanceof Map)
-        ) ||
-        permissions[permission] === "granted";
+      const granted = permission === undefined || stateField(device, "permissions", permission) === "granted";
       if (!granted) {
         const timer = setTimeout(() => emit.event({ errorKey: `native.permission_${permission}_denied` }), 0);
         return () => clearTimeout(timer);

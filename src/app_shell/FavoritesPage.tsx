@@ -2,11 +2,11 @@
 // drag it elsewhere; letting go where it was lifted opens the pin/remove menu.
 import { lazy, Suspense, useMemo, useState } from "react";
 import { type AppLanguage, translate } from "../core/i18n/translate";
+import { PageScaffold } from "../core/ui/PageScaffold";
 import { findTool, type ToolCatalogEntry } from "./catalog";
 import { FavoriteMenu } from "./FavoriteMenu";
 import styles from "./FavoritesPage.module.css";
 import { StaticFavoritesGrid } from "./FavoriteTile";
-import { PageScaffold } from "./PageScaffold";
 import { ShellIcon } from "./ShellIcon";
 
 const SortableFavoritesGrid = lazy(async () => ({
@@ -52,7 +52,7 @@ export function FavoritesPage({
   const grid = { entries, language, onOpen, onMenu: openMenu, onReorder };
 
   return (
-    <PageScaffold title={translate(language, "i18n.favorite")} bottomSafeArea={false}>
+    <PageScaffold title={translate(language, "i18n.favorite")} bottomInsetOff>
       {entries.length === 0 ? (
         <EmptyFavorites language={language} onBrowseAll={onBrowseAll} />
       ) : (

@@ -136,3 +136,19 @@ test("a refused clipboard write shows the failure toast instead", async ({ page 
   await expect(page.getByTestId("copy-failed-toast")).toHaveText("Couldn't copy");
   await expect(page.getByTestId("copied-toast")).toHaveCount(0);
 });
+
+test("without a share sheet, shared text and files are downloaded", async ({ page }) => {
+  await open(page);
+  test.skip(
+    await page.evaluate(() => typeof navigator.share === "function"),
+    "this browser has a share sheet",
+  );
+  for (const [button, name] of [
+    ["gallery-share", "Component_gallery.txt"],
+    ["gallery-share-file", "korvel.txt"],
+  ] as const) {
+    const download = page.waitForEvent("download");
+    await page.getByTestId(button).click();
+    expect((await download).suggestedFilename()).toBe(name);
+  }
+});

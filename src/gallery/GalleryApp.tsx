@@ -29,6 +29,8 @@ import {
   TonalButton,
   TonalIconButton,
 } from "../core/ui/buttons";
+import { Card } from "../core/ui/Card";
+import { Chip } from "../core/ui/Chip";
 import { CircularProgress } from "../core/ui/CircularProgress";
 import { CollapsibleSection } from "../core/ui/CollapsibleSection";
 import { CopyInfoRow } from "../core/ui/CopyInfoRow";
@@ -410,6 +412,7 @@ function OverlaySection({ onResult }: { onResult: (value: string | undefined) =>
 
 function ButtonSection() {
   const { t } = useGallery();
+  const [chip, setChip] = useState("red");
   return (
     <Section title={t("gallery.buttons")} testId="gallery-buttons">
       <div className={styles.wrap}>
@@ -421,6 +424,20 @@ function ButtonSection() {
         <IconButton icon={history} label={t("gallery.history")} />
         <TonalIconButton icon={settings} label={t("gallery.settings")} />
       </div>
+      <div className={styles.wrap}>
+        {(["red", "blue"] as const).map((id) => (
+          <Chip
+            key={id}
+            label={t(`gallery.${id}`)}
+            selected={chip === id}
+            onClick={() => setChip(id)}
+            testId={`chip-${id}`}
+          />
+        ))}
+      </div>
+      <Card padding={16}>
+        <p className={styles.body}>{t("gallery.sample_body")}</p>
+      </Card>
     </Section>
   );
 }

@@ -209,9 +209,16 @@ const backButton = {
       if (isGuard(event.state)) return;
       const stack = active();
       const top = stack.at(-1);
-      if (stack.length <= 1 && (!top || top.guards.size === 0)) {
-        // Nothing to pop: let the back press leave the app.
-        window.history.back();
+      if (stack.length <= 1) {
+        // Nothing to pop: the back press leaves the app, unless the first route refuses.
+        if (!top) {
+          window.history.back();
+          return;
+        }
+        void guardsAllow(top).then((allowed) => {
+          if (allowed) window.history.back();
+          else this.ensureGuard();
+        });
         return;
       }
       this.ensureGuard();

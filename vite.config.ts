@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import pkg from "./package.json" with { type: "json" };
 
 // The image library needs SharedArrayBuffer, so every server of the app is cross-origin isolated.
 const isolation = {
@@ -9,6 +10,7 @@ const isolation = {
 
 export default defineConfig({
   plugins: [react()],
+  define: { "import.meta.env.APP_VERSION": JSON.stringify(pkg.version) },
   server: { headers: isolation },
   preview: { headers: isolation },
   build: { target: "es2022", sourcemap: false },

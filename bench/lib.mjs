@@ -25,12 +25,22 @@ export function buildApp() {
 /** Serves a built folder with `vite preview` (cross-origin isolated) and returns its address and a stop. */
 export async function serve(outDir = "dist") {
   const port = await freePort();
+  // node on vite's own script (not npx), so that stop() ends the server itself
   const child = spawn(
-    "npx",
-    ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--outDir", outDir],
-    {
-      stdio: ["ignore", "pipe", "inherit"],
-    },
+    process.execPath,
+    [
+      "node_modules/vite/bin/vite.js",
+      "preview",
+      "--host",
+      "127.0.0.1",
+      "--port",
+      String(port),
+      "--strictPort",
+      "--bypass-lock",
+      "--outDir",
+      outDir,
+    ],
+    { stdio: ["ignore", "ignore", "inherit"] },
   );
   const url = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 200; i++) {

@@ -1,8 +1,11 @@
-// Entry: picks the host, then runs start-up.
+// Entry: picks the host, runs start-up, then shows the home.
 import { createRoot } from "react-dom/client";
-import { languageFromStored, languageTag, loadTranslationTables, translate } from "./core/i18n/translate";
-import { openSettingsStore } from "./core/settings/settingsStore";
+import { defaultStartupParts, runStartup, scheduleDiagnosticsStart } from "./app_shell/startup";
+import { ToolboxApp } from "./app_shell/ToolboxApp";
+import { initDiagnosticsConsentService } from "./core/consent/diagnosticsConsent";
+import { serviceRegistry } from "./core/services/serviceRegistry";
 import { type SimControl, startHost } from "./host";
+import { createPushService } from "./platform/pushService";
 import { reportUiError } from "./toolkit/errors";
 import { setNativeTransport } from "./toolkit/transport";
 
@@ -20,23 +23,52 @@ window.__korvelSim = host.control;
 window.__korvelSimInit?.(host.control);
 setNativeTransport(host.transport);
 
+// Shown only when the screen itself cannot be built; the texts may not have loaded, so both languages.
+function showStartFailure(container: HTMLElement): void {
+  container.textContent = "";
+  const p = document.createElement("p");
+  p.setAttribute("role", "alert");
+  p.style.cssText = "margin:40vh 24px 0;text-align:center;font:16px system-ui,sans-serif";
+  p.textContent = "应用启动失败，请刷新重试。 The app could not start. Please reload.";
+  container.appendChild(p);
+}
+
 async function start(): Promise<void> {
-  const store = await openSettingsStore();
-  const language = languageFromStored(store.readLanguageSetting());
-  document.documentElement.lang = languageTag(language);
-  try {
-    await loadTranslationTables();
-  } catch (e) {
-    console.error("[startup] translation tables", e);
-  }
   const container = document.getElementById("root");
   if (!container) return;
-  const root = createRoot(container, {
-    onUncaughtError: (error, info) => reportUiError(error, "render", info.componentStack),
-    onCaughtError: (error, info) => reportUiError(error, "render", info.componentStack),
-  });
-  root.render(<h1 data-testid="app-title">{translate(language, "i18n.toolbox")}</h1>);
-  requestAnimationFrame(() => performance.mark("app-mounted"));
+  try {
+    const started = await runStartup({
+      ...defaultStartupParts,
+      createConsent: (onConsent) => initDiagnosticsConsentService(onConsent),
+      createPush: () => createPushService(),
+      registerServices: () => {
+        serviceRegistry.registerServices();
+      },
+      loadCapabilities: () => serviceRegistry.capabilities.ensureCapabilitiesLoaded(),
+    });
+    const root = createRoot(container, {
+      onUncaughtError: (error, info) => {
+        reportUiError(error, "render", info.componentStack);
+        showStartFailure(container);
+      },
+      onCaughtError: (error, info) => reportUiError(error, "render", info.componentStack),
+    });
+    root.render(
+      <ToolboxApp
+        store={started.store}
+        telemetry={started.telemetry}
+        language={started.language}
+        themeMode={started.themeMode}
+      />,
+    );
+    requestAnimationFrame(() => {
+      performance.mark("app-mounted");
+      void scheduleDiagnosticsStart(started.consent);
+    });
+  } catch (error) {
+    reportUiError(error, "startup");
+    showStartFailure(container);
+  }
 }
 
 // Developer gallery of the shared screen parts (`?gallery`): its own lazy chunk, off the normal start-up.

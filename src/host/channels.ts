@@ -26,10 +26,13 @@ export function emptyChannels(): HostChannels {
   return { methods: new Map(), events: new Map() };
 }
 
-/** Handlers of `over` replace those of `base`, channel by channel. */
+/**
+ * Methods of `over` replace those of `base` one by one, so a channel can be partly browser-backed
+ * (the rest stays simulated); event channels are replaced whole.
+ */
 export function overlayChannels(base: HostChannels, over: HostChannels): HostChannels {
-  return {
-    methods: new Map([...base.methods, ...over.methods]),
-    events: new Map([...base.events, ...over.events]),
-  };
+  const methods = new Map(base.methods);
+  for (const [channel, handler] of over.methods)
+    methods.set(channel, { ...methods.get(channel), ...handler });
+  return { methods, events: new Map([...base.events, ...over.events]) };
 }

@@ -24,6 +24,33 @@ export interface SimControl {
   callApp(channel: string, method: string, args?: NativeValue): Promise<NativeValue>;
   hasAppHandler(channel: string): boolean;
   forcedSim: boolean;
+  /** Calls a channel method through the app's transport; the reply comes back as plain data. */
+  invoke(channel: string, method: string, args?: NativeValue): Promise<PlainValue>;
+  /** Listens to an event channel through the app's transport, recording what arrives; returns an id. */
+  listen(channel: string): number;
+  /** What a listener recorded so far. */
+  events(id: number): RecordedEvents;
+  cancel(id: number): void;
+  /** Which channels the browser answers here (the rest answer from the simulated device). */
+  browserChannels(): { methods: { [channel: string]: string[] }; events: string[] };
+}
+
+/** Channel values made cloneable for tests: maps become objects, byte arrays lists of numbers. */
+export type PlainValue = null | boolean | number | string | PlainValue[] | { [key: string]: PlainValue };
+
+export interface RecordedEvents {
+  events: PlainValue[];
+  errors: { code: string; message: string }[];
+}
+
+export function toPlain(value: NativeValue): PlainValue {
+  if (value === null || typeof value !== "object") return value;
+  if (value instanceof Uint8Array) return Array.from(value);
+  if (Array.isArray(value)) return value.map(toPlain);
+  const out: { [key: string]: PlainValue } = {};
+  const entries = value instanceof Map ? value.entries() : Object.entries(value);
+  for (const [k, v] of entries) out[String(k)] = toPlain(v);
+  return out;
 }
 
 export interface Host {
@@ -36,13 +63,22 @@ export function startHost(options: { forceSim: boolean }): Host {
   const device = createSimDevice();
   const browser = emptyChannels();
   if (!options.forceSim) {
-    const modules = import.meta.glob<BrowserModule>("./browser/*.ts", { eager: true });
+    // Tests beside the handlers must stay out of the bundle, not just out of the loop.
+    const modules = import.meta.glob<BrowserModule>(["./browser/*.ts", "!./browser/*.test.ts"], {
+      eager: true,
+    });
     for (const path of Object.keys(modules).sort()) {
-      if (path.endsWith(".test.ts")) continue;
-      modules[path]?.install(browser, device);
+      try {
+        modules[path]?.install(browser, device);
+      } catch (e) {
+        // One browser API misbehaving must not cost the app its host; that channel stays simulated.
+        console.error(`[host] ${path}`, e);
+      }
     }
   }
   const transport = new HostTransport(overlayChannels(device.channels, browser));
+  const listeners = new Map<number, { recorded: RecordedEvents; cancel: () => void }>();
+  let nextListener = 1;
   const control: SimControl = {
     emit: (channel, event) => transport.emit(channel, event),
     emitError: (channel, code, message) => transport.emitError(channel, code, message),
@@ -61,6 +97,27 @@ export function startHost(options: { forceSim: boolean }): Host {
     callApp: (channel, method, args) => transport.callApp(channel, method, args ?? null),
     hasAppHandler: (channel) => transport.hasAppHandler(channel),
     forcedSim: options.forceSim,
+    invoke: async (channel, method, args) =>
+      toPlain(await transport.invokeMethod(channel, method, args ?? null)),
+    listen: (channel) => {
+      const id = nextListener++;
+      const recorded: RecordedEvents = { events: [], errors: [] };
+      const subscription = transport.receiveEvents(channel, {
+        onEvent: (event) => recorded.events.push(toPlain(event)),
+        onError: (error) => recorded.errors.push({ code: error.code, message: error.message }),
+      });
+      listeners.set(id, { recorded, cancel: () => subscription.cancel() });
+      return id;
+    },
+    events: (id) => listeners.get(id)?.recorded ?? { events: [], errors: [] },
+    cancel: (id) => {
+      listeners.get(id)?.cancel();
+      listeners.delete(id);
+    },
+    browserChannels: () => ({
+      methods: Object.fromEntries([...browser.methods].map(([c, h]) => [c, Object.keys(h).sort()])),
+      events: [...browser.events.keys()].sort(),
+    }),
   };
   return { transport, device, control };
 }

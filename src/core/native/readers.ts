@@ -38,11 +38,12 @@ export function readOptionalText(map: ReplyMap, key: string): string | undefined
   return v;
 }
 
+/** Any finite number, cut toward zero: the host's integers may arrive as reals (12.9 gives 12). */
 export function readInt(map: ReplyMap, key: string, fallback = 0): number {
   const v = present(map, key);
   if (v === undefined) return fallback;
-  if (typeof v !== "number" || !Number.isInteger(v)) throw new NativeTypeError(key, "integer", v);
-  return v;
+  if (typeof v !== "number" || !Number.isFinite(v)) throw new NativeTypeError(key, "integer", v);
+  return Math.trunc(v) + 0;
 }
 
 export function readOptionalInt(map: ReplyMap, key: string): number | undefined {

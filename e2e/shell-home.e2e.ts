@@ -1,0 +1,162 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { toolCatalog } from "../src/app_shell/catalog";
+import { DEFAULT_FAVORITES } from "../src/app_shell/favorites";
+import { toolRoute } from "../src/app_shell/routes";
+
+const storedFavorites = (page: Page) =>
+  page.evaluate(() => {
+    const raw = localStorage.getItem("korvel.pref.favorites");
+    return raw === null ? null : (JSON.parse(raw) as { value: string[] }).value;
+  });
+
+const gridIds = (page: Page) =>
+  page
+    .getByTestId("favorites-grid")
+    .locator("[data-testid^='favorite-']")
+    .evaluateAll((tiles) => tiles.map((t) => t.getAttribute("data-testid")?.slice("favorite-".length)));
+
+async function longPress(page: Page, testId: string, then?: { x: number; y: number }) {
+  await page.locator("[data-sortable]").waitFor();
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} not shown`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(450);
+  if (then) {
+    for (let i = 1; i <= 8; i++)
+      await page.mouse.move(x + ((then.x - x) * i) / 8, y + ((then.y - y) * i) / 8);
+    await page.waitForTimeout(150);
+  }
+  await page.mouse.up();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto("/?host=sim");
+  // the first run stores the default favourites as the home comes up
+  await expect(page.getByTestId("main-tab-bar")).toBeVisible();
+});
+
+test("first run shows the eight default favourites and stores them", async ({ page }) => {
+  await expect(page.getByTestId("favorite-scanner")).toBeVisible();
+  expect(await gridIds(page)).toEqual(DEFAULT_FAVORITES);
+  expect(await storedFavorites(page)).toEqual(DEFAULT_FAVORITES);
+  await expect(page.getByTestId("favorite-scanner")).toHaveText("扫一扫");
+});
+
+test("search finds tools by a Chinese and an English word", async ({ page }) => {
+  await page.getByTestId("tab-all-tools").click();
+  const search = page.getByTestId("all-tools-search");
+  const rows = page.locator("[data-testid^='all-tools-row-']");
+  await expect(rows).toHaveCount(43);
+
+  await search.fill("罗盘");
+  await expect(rows).toHaveCount(1);
+  await expect(page.getByTestId("all-tools-row-compass")).toBeVisible();
+
+  await search.fill(" StopWatch ");
+  await expect(rows).toHaveCount(1);
+  await expect(page.getByTestId("all-tools-row-timer-stopwatch")).toBeVisible();
+
+  await search.fill("nothing-like-this");
+  await expect(page.getByTestId("all-tools-no-result")).toBeVisible();
+  await page.getByTestId("all-tools-clear").click();
+  await expect(rows).toHaveCount(43);
+});
+
+test("favourite changes survive a reload", async ({ page }) => {
+  await page.getByTestId("tab-all-tools").click();
+  // toggle: add the compass (goes first), remove the flashlight
+  await page.getByTestId("all-tools-heart-compass").click();
+  await page.getByTestId("all-tools-heart-flashlight").click();
+  await page.getByTestId("tab-favorites").click();
+  const expected = ["compass", ...DEFAULT_FAVORITES.filter((id) => id !== "flashlight")];
+  expect(await gridIds(page)).toEqual(expected);
+
+  // pin: long press in place, then the menu's pin item
+  await longPress(page, "favorite-device-info");
+  await page.getByTestId("favorite-menu-pin").click();
+  const pinned = ["device-info", ...expected.filter((id) => id !== "device-info")];
+  await expect.poll(() => gridIds(page)).toEqual(pinned);
+
+  // reorder: drag the third tile onto the first
+  const first = await page.getByTestId(`favorite-${pinned[0]}`).boundingBox();
+  if (!first) throw new Error("no first tile");
+  await longPress(page, `favorite-${pinned[2]}`, { x: first.x + 20, y: first.y + 20 });
+  const reordered = [pinned[2], pinned[0], pinned[1], ...pinned.slice(3)];
+  await expect.poll(() => gridIds(page)).toEqual(reordered);
+  await expect(page.getByTestId("favorite-menu-pin")).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByTestId(`favorite-${reordered[0]}`)).toBeVisible();
+  expect(await gridIds(page)).toEqual(reordered);
+  expect(await storedFavorites(page)).toEqual(reordered);
+});
+
+test("the first tile's menu cannot pin, and remove takes the tile away", async ({ page }) => {
+  await longPress(page, "favorite-scanner");
+  await expect(page.getByTestId("favorite-menu-pin")).toBeDisabled();
+  await page.getByTestId("favorite-menu-remove").click();
+  await expect(page.getByTestId("favorite-scanner")).toHaveCount(0);
+  expect(await storedFavorites(page)).toEqual(DEFAULT_FAVORITES.slice(1));
+});
+
+test("with no favourites the empty view leads to all tools", async ({ page }) => {
+  await page.evaluate(() => localStorage.setItem("korvel.pref.favorites", '{"kind":"textList","value":[]}'));
+  await page.reload();
+  await page.getByTestId("favorites-browse-all").click();
+  await expect(page.getByTestId("all-tools-list")).toBeVisible();
+});
+
+test("opening a tool that is not built yet says so", async ({ page }) => {
+  const unbuilt = toolCatalog.find((t) => {
+    const route = toolRoute(t.id);
+    return route !== undefined && !existsSync(join("src", route.page.path));
+  });
+  test.skip(unbuilt === undefined, "every tool is built");
+  if (!unbuilt) return;
+  await page.getByTestId("tab-all-tools").click();
+  await page.getByTestId(`all-tools-row-${unbuilt.id}`).getByRole("button").first().click();
+  await expect(page.getByTestId("snack-bar")).toHaveText("这个工具还没有上线");
+  await expect(page.getByTestId("snack-bar")).toHaveCount(0, { timeout: 6000 });
+});
+
+test("the stored language labels the home", async ({ page }) => {
+  await page.evaluate(() =>
+    localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"en"}'),
+  );
+  await page.reload();
+  await expect(page.getByTestId("tab-all-tools")).toHaveText("All Tools");
+  await expect(page.getByTestId("favorite-scanner")).toHaveText("Scanner");
+  await page.evaluate(() =>
+    localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"zh-TW"}'),
+  );
+  await page.reload();
+  await expect(page.getByTestId("tab-settings")).toHaveText("設定");
+  await expect(page.locator("html")).toHaveAttribute("lang", "zh-TW");
+});
+
+test("on a touch screen a tap opens the tool and a long press opens the menu", async ({ page, hasTouch }) => {
+  test.skip(!hasTouch, "touch only");
+  await page.locator("[data-sortable]").waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  const box = await page.getByTestId("favorite-qr-generator").boundingBox();
+  if (!box) throw new Error("no tile");
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const touch = (type: "touchStart" | "touchEnd") =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [point] });
+
+  await touch("touchStart");
+  await page.waitForTimeout(450);
+  await touch("touchEnd");
+  await expect(page.getByTestId("favorite-menu-pin")).toBeEnabled();
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("favorite-menu-pin")).toHaveCount(0);
+
+  await page.getByTestId("favorite-qr-generator").tap();
+  await expect(page.getByTestId("favorite-menu-pin")).toHaveCount(0);
+  await expect(page.getByTestId("snack-bar").or(page.locator("[data-route-id]").nth(1))).not.toHaveCount(0);
+});

@@ -1,0 +1,90 @@
+// The small pin/remove menu beside a favourite tile.
+import { useEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import { type AppLanguage, translate } from "../core/i18n/translate";
+import styles from "./FavoritesPage.module.css";
+import { favoriteMenuPosition, type Insets } from "./favoriteMenu";
+import { ShellIcon } from "./ShellIcon";
+
+function safeInsets(): Insets {
+  const probe = document.createElement("div");
+  probe.style.cssText =
+    "position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)";
+  document.body.appendChild(probe);
+  const s = getComputedStyle(probe);
+  const insets = {
+    top: Number.parseFloat(s.paddingTop) || 0,
+    right: Number.parseFloat(s.paddingRight) || 0,
+    bottom: Number.parseFloat(s.paddingBottom) || 0,
+    left: Number.parseFloat(s.paddingLeft) || 0,
+  };
+  probe.remove();
+  return insets;
+}
+
+export function FavoriteMenu({
+  language,
+  anchor,
+  canPin,
+  onClose,
+  onPin,
+  onRemove,
+}: {
+  language: AppLanguage;
+  anchor: DOMRect;
+  canPin: boolean;
+  onClose: () => void;
+  onPin: () => void;
+  onRemove: () => void;
+}) {
+  const [position] = useState(() =>
+    favoriteMenuPosition(anchor, { width: window.innerWidth, height: window.innerHeight }, safeInsets()),
+  );
+  const first = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    first.current?.focus();
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key === "Escape") onClose();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [onClose]);
+
+  return createPortal(
+    <div className={styles.menuLayer}>
+      <button
+        type="button"
+        className={styles.menuBackdrop}
+        aria-label={translate(language, "i18n.back")}
+        tabIndex={-1}
+        onClick={onClose}
+      />
+      <div className={styles.menu} role="menu" style={{ left: position.left, top: position.top }}>
+        <button
+          ref={canPin ? first : undefined}
+          type="button"
+          role="menuitem"
+          className={styles.menuItem}
+          disabled={!canPin}
+          data-testid="favorite-menu-pin"
+          onClick={onPin}
+        >
+          <ShellIcon name="vertical_align_top" size={20} />
+          <span>{translate(language, "i18n.pin_to_top")}</span>
+        </button>
+        <button
+          ref={canPin ? undefined : first}
+          type="button"
+          role="menuitem"
+          className={styles.menuItem}
+          data-testid="favorite-menu-remove"
+          onClick={onRemove}
+        >
+          <ShellIcon name="favorite" size={20} />
+          <span>{translate(language, "i18n.remove_favorite")}</span>
+        </button>
+      </div>
+    </div>,
+    document.body,
+  );
+}

@@ -1,0 +1,96 @@
+// The home: three tabs kept alive side by side, and the tab bar below them.
+import { useEffect } from "react";
+import { type AppLanguage, translate } from "../core/i18n/translate";
+import { PageScaffold } from "../core/ui/PageScaffold";
+import { useRoute } from "../toolkit/navigator";
+import { AllToolsPage } from "./AllToolsPage";
+import { FavoritesPage } from "./FavoritesPage";
+import styles from "./HomeScaffold.module.css";
+import { ShellIcon } from "./ShellIcon";
+import type { ShellActions } from "./ToolboxApp";
+import type { ThemeMode } from "./themeMode";
+
+const TABS = [
+  { key: "tab-favorites", label: "i18n.favorite", icon: "favorite" },
+  { key: "tab-all-tools", label: "i18n.all_tools", icon: "grid_view" },
+  { key: "tab-settings", label: "i18n.settings", icon: "settings" },
+] as const;
+
+export function HomeScaffold({
+  language,
+  favorites,
+  selectedTab,
+  onSelectTab,
+  actions,
+}: {
+  language: AppLanguage;
+  themeMode: ThemeMode;
+  favorites: readonly string[];
+  selectedTab: number;
+  onSelectTab: (tab: number) => void;
+  actions: ShellActions;
+}) {
+  const { isCurrent } = useRoute();
+  // Snack bars shown over the home sit above its tab bar.
+  useEffect(() => {
+    if (!isCurrent) return;
+    const root = document.documentElement;
+    root.style.setProperty("--snack-bar-bottom", "50px");
+    return () => {
+      root.style.removeProperty("--snack-bar-bottom");
+    };
+  }, [isCurrent]);
+  return (
+    <div className={styles.home}>
+      <h1 className={styles.appName} data-testid="app-title">
+        {translate(language, "i18n.toolbox")}
+      </h1>
+      <div className={styles.tabs}>
+        <section className={styles.tab} hidden={selectedTab !== 0} data-testid="home-tab-favorites">
+          <FavoritesPage
+            language={language}
+            favorites={favorites}
+            onOpen={actions.open}
+            onBrowseAll={() => onSelectTab(1)}
+            onReorder={actions.setFavorites}
+            onPin={actions.pinFavoriteToTop}
+            onToggle={actions.toggleFavorite}
+          />
+        </section>
+        <section className={styles.tab} hidden={selectedTab !== 1} data-testid="home-tab-all-tools">
+          <PageScaffold title={translate(language, "i18n.all_tools")} bottomInsetOff>
+            <AllToolsPage
+              language={language}
+              favorites={favorites}
+              onOpen={actions.open}
+              onToggleFavorite={actions.toggleFavorite}
+            />
+          </PageScaffold>
+        </section>
+        <section className={styles.tab} hidden={selectedTab !== 2} data-testid="home-tab-settings">
+          <PageScaffold title={translate(language, "i18n.settings")} bottomInsetOff>
+            <p className={styles.placeholder}>{translate(language, "i18n.settings_coming")}</p>
+          </PageScaffold>
+        </section>
+      </div>
+      <nav className={styles.bar} data-testid="main-tab-bar">
+        {TABS.map((tab, i) => {
+          const selected = i === selectedTab;
+          return (
+            <button
+              key={tab.key}
+              type="button"
+              className={`${styles.item} ${selected ? styles.selected : ""}`}
+              data-testid={tab.key}
+              aria-current={selected ? "page" : undefined}
+              onClick={() => onSelectTab(i)}
+            >
+              <ShellIcon name={tab.icon} filled={selected} size={30} />
+              <span className={styles.label}>{translate(language, tab.label)}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

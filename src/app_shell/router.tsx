@@ -1,0 +1,174 @@
+// Opens tools: finds a tool's page file by the convention in routes.ts, loads it as its own chunk,
+// and pushes it framed or full screen. Ids without a page yet show a short message instead.
+import {
+  Component,
+  type ComponentType,
+  createElement,
+  type ErrorInfo,
+  type LazyExoticComponent,
+  lazy,
+  type ReactNode,
+  Suspense,
+} from "react";
+import { type AppLanguage, translate } from "../core/i18n/translate";
+import type { SettingsStore } from "../core/settings/settingsStore";
+import type { ToolCatalogEntry } from "./catalog";
+import type { ShellMessenger, ShellNavigator } from "./chrome";
+import styles from "./router.module.css";
+import { isFramedTool, type PageRef, type ToolPageProps, toolRoute } from "./routes";
+import { ShellIcon } from "./ShellIcon";
+import { buildToolPageFrame } from "./ToolPageFrame";
+
+type PageModule = Record<string, unknown>;
+type PageLoader = () => Promise<PageModule>;
+
+const pageModules: Record<string, PageLoader> = import.meta.glob<PageModule>("../*_tools/*/*Page.tsx");
+
+type LazyPage = LazyExoticComponent<ComponentType<ToolPageProps>>;
+
+function isComponent(value: unknown): value is ComponentType<ToolPageProps> {
+  return typeof value === "function" || (typeof value === "object" && value !== null && "$$typeof" in value);
+}
+
+export class MissingPageExportError extends Error {
+  constructor(path: string, name: string) {
+    super(`${path} exports no component ${name}`);
+    this.name = "MissingPageExportError";
+  }
+}
+
+let loaders: Record<string, PageLoader> = pageModules;
+const lazyPages = new Map<string, LazyPage>();
+
+/** For tests: the page files the router can see, by path under src/. */
+export function setPageLoadersForTests(next: Record<string, PageLoader> | null): void {
+  loaders = next ? Object.fromEntries(Object.entries(next).map(([p, l]) => [`../${p}`, l])) : pageModules;
+  lazyPages.clear();
+}
+
+function loaderOf(ref: PageRef): PageLoader | undefined {
+  return loaders[`../${ref.path}`];
+}
+
+async function loadPage(ref: PageRef): Promise<ComponentType<ToolPageProps>> {
+  const load = loaderOf(ref);
+  if (!load) throw new MissingPageExportError(ref.path, ref.exportName);
+  const found = (await load())[ref.exportName];
+  if (!isComponent(found)) throw new MissingPageExportError(ref.path, ref.exportName);
+  return found;
+}
+
+/** One lazy component per page file, so reopening a tool costs no new load. */
+export function lazyPage(ref: PageRef): LazyPage | undefined {
+  if (!loaderOf(ref)) return undefined;
+  let page = lazyPages.get(ref.path);
+  if (!page) {
+    page = lazy(async () => ({ default: await loadPage(ref) }));
+    lazyPages.set(ref.path, page);
+  }
+  return page;
+}
+
+/** Starts fetching a page's chunk ahead of its first render. */
+export function preloadPage(ref: PageRef): void {
+  void loaderOf(ref)?.().catch(() => undefined);
+}
+
+export interface ToolPage {
+  readonly entry: ToolCatalogEntry;
+  /** The page element, made once per opening. */
+  readonly element: ReactNode;
+  readonly framed: boolean;
+}
+
+/** The page of a tool, or `undefined` when the router knows no page for its id (or its file is not built). */
+export function createToolPage(
+  entry: ToolCatalogEntry,
+  language: AppLanguage,
+  store: SettingsStore,
+): ToolPage | undefined {
+  const route = toolRoute(entry.id);
+  if (!route) return undefined;
+  const Page = lazyPage(route.page);
+  if (!Page) return undefined;
+  const gate = route.gate;
+  let element: ReactNode = createElement(Page, route.props(language, store));
+  if (gate) {
+    const Gate = lazyPage(gate.page);
+    if (!Gate) return undefined;
+    preloadPage(gate.page);
+    element = createElement(Gate, { language, ...gate.props }, element);
+  }
+  preloadPage(route.page);
+  return { entry, element, framed: isFramedTool(entry.id) };
+}
+
+export interface ToolOpenReporter {
+  logToolOpen(toolId: string): void;
+}
+
+export interface LaunchContext {
+  readonly store: SettingsStore;
+  readonly telemetry: ToolOpenReporter | null;
+  readonly navigator: ShellNavigator;
+  readonly messenger: ShellMessenger;
+}
+
+export const NOT_FOUND_MILLIS = 4000;
+
+export function launchTool(context: LaunchContext, entry: ToolCatalogEntry, language: AppLanguage): void {
+  const page = createToolPage(entry, language, context.store);
+  if (!page) {
+    context.messenger.show({
+      text: translate(language, "i18n.tool_not_found"),
+      durationMs: NOT_FOUND_MILLIS,
+    });
+    return;
+  }
+  context.telemetry?.logToolOpen(entry.id);
+  const body = (
+    <PageLoadBoundary language={language} onBack={context.navigator.pop}>
+      <Suspense fallback={<div className={styles.pending} />}>{page.element}</Suspense>
+    </PageLoadBoundary>
+  );
+  context.navigator.push(
+    page.framed ? (
+      buildToolPageFrame(entry, language, body, context)
+    ) : (
+      <div className={styles.full}>{body}</div>
+    ),
+  );
+}
+
+interface BoundaryProps {
+  language: AppLanguage;
+  onBack: () => void;
+  children: ReactNode;
+}
+
+// A page chunk that cannot be fetched (offline before it was cached) gets a message and a way back.
+class PageLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error("[router] page failed", error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const { language, onBack } = this.props;
+    return (
+      <div className={styles.failed} data-testid="tool-load-failed">
+        <p>{translate(language, "i18n.tool_load_failed")}</p>
+        <button type="button" className={styles.back} onClick={onBack}>
+          <ShellIcon name="chevron_left" size={20} />
+          {translate(language, "i18n.back")}
+        </button>
+      </div>
+    );
+  }
+}

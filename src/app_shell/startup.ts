@@ -1,0 +1,149 @@
+// Brings the app's services up in a fixed order before the first screen. Every awaited step has a
+// fall-back, so a failure still ends with a usable home: consent stays on, telemetry is a no-op,
+// settings live in memory for the run, texts show their keys, every capability counts as available.
+import { type AppLanguage, languageFromStored, loadTranslationTables } from "../core/i18n/translate";
+import { openSettingsStore, SettingsStore } from "../core/settings/settingsStore";
+import { debugLog, setUpTelemetry, type TelemetryService } from "../core/telemetry/telemetry";
+import {
+  KeyValuePreferences,
+  LocalStoragePreferencesBackend,
+  MemoryPreferencesBackend,
+  type PreferencesBackend,
+} from "../toolkit/preferences";
+import { type ThemeMode, themeModeFromStored } from "./themeMode";
+
+/** What the consent service offers start-up; the service itself is the core's. */
+export interface ConsentLike {
+  readonly enabled: boolean;
+  readonly supported: boolean;
+  loadDiagnosticsConsent(): Promise<void>;
+  startDiagnosticsSession(): Promise<void>;
+}
+
+export interface StartupServices<Consent extends ConsentLike, Push> {
+  /** Creates the consent service with the callback that forwards consent changes to telemetry. */
+  createConsent(onConsent: (enabled: boolean) => void): Consent;
+  setUpTelemetry(enabled: boolean): Promise<TelemetryService>;
+  createPush(): Push;
+  preferencesBackend(): PreferencesBackend;
+  openSettingsStore(backend: PreferencesBackend): Promise<SettingsStore>;
+  loadTranslationTables(): Promise<void>;
+  registerServices(): void;
+  loadCapabilities(): Promise<void>;
+}
+
+export interface StartupResult<Consent, Push> {
+  consent: Consent;
+  telemetry: TelemetryService | null;
+  push: Push;
+  store: SettingsStore;
+  language: AppLanguage;
+  themeMode: ThemeMode;
+  /** Steps that failed and fell back, for the debug log and tests. */
+  fallbacks: string[];
+}
+
+const TAG = "startup";
+
+function errorName(error: unknown): string {
+  if (error instanceof Error) return error.constructor.name || error.name;
+  return typeof error;
+}
+
+/** localStorage when it can be written; otherwise memory for this run. */
+export function defaultPreferencesBackend(): PreferencesBackend {
+  try {
+    const probe = "korvel.pref.__probe";
+    globalThis.localStorage.setItem(probe, "1");
+    globalThis.localStorage.removeItem(probe);
+    return new LocalStoragePreferencesBackend();
+  } catch {
+    debugLog(TAG, "storage unavailable, settings kept for this run only");
+    return new MemoryPreferencesBackend();
+  }
+}
+
+export async function runStartup<Consent extends ConsentLike, Push>(
+  services: StartupServices<Consent, Push>,
+): Promise<StartupResult<Consent, Push>> {
+  const fallbacks: string[] = [];
+  const fellBack = (step: string, error: unknown) => {
+    fallbacks.push(step);
+    debugLog(TAG, `${step}: ${errorName(error)}`);
+  };
+
+  let telemetry: TelemetryService | null = null;
+  const consent = services.createConsent((enabled) => telemetry?.setEnabled(enabled));
+  try {
+    await consent.loadDiagnosticsConsent();
+  } catch (e) {
+    fellBack("consent", e);
+  }
+
+  try {
+    telemetry = await services.setUpTelemetry(consent.enabled);
+  } catch (e) {
+    fellBack("telemetry", e);
+  }
+
+  const push = services.createPush();
+
+  let backend = services.preferencesBackend();
+  let store: SettingsStore;
+  try {
+    store = await services.openSettingsStore(backend);
+  } catch (e) {
+    fellBack("settings", e);
+    try {
+      store = new SettingsStore(new KeyValuePreferences(backend));
+    } catch {
+      backend = new MemoryPreferencesBackend();
+      store = new SettingsStore(new KeyValuePreferences(backend));
+    }
+  }
+
+  const language = languageFromStored(readSetting(() => store.readLanguageSetting()));
+
+  try {
+    await services.loadTranslationTables();
+  } catch (e) {
+    fellBack("texts", e);
+  }
+
+  try {
+    services.registerServices();
+  } catch (e) {
+    fellBack("services", e);
+  }
+  try {
+    await services.loadCapabilities();
+  } catch (e) {
+    fellBack("capabilities", e);
+  }
+
+  const themeMode = themeModeFromStored(readSetting(() => store.readThemeModeSetting()));
+  return { consent, telemetry, push, store, language, themeMode, fallbacks };
+}
+
+// A stored value of the wrong kind reads as unset rather than stopping start-up.
+function readSetting(read: () => string | undefined): string | undefined {
+  try {
+    return read();
+  } catch {
+    return undefined;
+  }
+}
+
+/** After the first frame: start the diagnostics session; a failure only leaves a debug line. */
+export function scheduleDiagnosticsStart(consent: ConsentLike): Promise<void> {
+  return consent.startDiagnosticsSession().catch((error: unknown) => {
+    debugLog(TAG, `诊断初始化未完成：${errorName(error)}`);
+  });
+}
+
+export const defaultStartupParts = {
+  setUpTelemetry,
+  preferencesBackend: defaultPreferencesBackend,
+  openSettingsStore,
+  loadTranslationTables: () => loadTranslationTables(),
+};

@@ -1,0 +1,37 @@
+import type { SimDevice } from "../simDevice";
+import { argMap, argText, errorKey, stateObject } from "./_support";
+
+type Grant = "granted" | "denied" | "prompt";
+type PermissionState = { location: Grant; microphone: Grant; camera: Grant; settingsOpened: number };
+
+// Granted by default. Tests set a permission to "prompt" (the next request shows the prompt and
+// the user allows) or "denied" (refused for good; only the settings page can change it).
+export function install(device: SimDevice): void {
+  const permissions = stateObject<PermissionState>(device, "permissions", {
+    location: "granted",
+    microphone: "granted",
+    camera: "granted",
+    settingsOpened: 0,
+  });
+  const kindOf = (args: Parameters<typeof argMap>[0]): "location" | "microphone" | "camera" | undefined => {
+    const kind = argText(argMap(args), "permission");
+    return kind === "location" || kind === "microphone" || kind === "camera" ? kind : undefined;
+  };
+  device.methods("korvel/permissions", {
+    isGranted: (args) => {
+      const kind = kindOf(args);
+      if (!kind) return errorKey("native.permission_unknown");
+      return { granted: permissions[kind] === "granted" };
+    },
+    request: (args) => {
+      const kind = kindOf(args);
+      if (!kind) return errorKey("native.permission_unknown");
+      if (permissions[kind] === "prompt") permissions[kind] = "granted";
+      return { granted: permissions[kind] === "granted" };
+    },
+    openAppSettings: () => {
+      permissions.settingsOpened++;
+      return {};
+    },
+  });
+}

@@ -42,6 +42,8 @@ test("channels whose browser API is missing stay simulated", async ({ page }) =>
 
 test("app details and the diagnostics flag come from the build and stay across reloads", async ({ page }) => {
   await page.goto("/");
+  // the name is the build's, whatever title the app gives the page in its language
+  await expect(page).toHaveTitle("百宝箱");
   const call = (method: string, args?: boolean) =>
     page.evaluate(([m, a]) => window.__korvelSim?.invoke("korvel/diagnostics", String(m), a ?? null), [
       method,

@@ -36,6 +36,7 @@ export async function serve(outDir = "dist") {
       "--port",
       String(port),
       "--strictPort",
+      "--bypass-lock",
       "--outDir",
       outDir,
     ],

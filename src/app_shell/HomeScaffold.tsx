@@ -1,11 +1,11 @@
 // The home: three tabs kept alive side by side, and the tab bar below them.
 import { useEffect } from "react";
 import { type AppLanguage, translate } from "../core/i18n/translate";
+import { PageScaffold } from "../core/ui/PageScaffold";
 import { useRoute } from "../toolkit/navigator";
 import { AllToolsPage } from "./AllToolsPage";
 import { FavoritesPage } from "./FavoritesPage";
 import styles from "./HomeScaffold.module.css";
-import { PageScaffold } from "./PageScaffold";
 import { ShellIcon } from "./ShellIcon";
 import type { ShellActions } from "./ToolboxApp";
 import type { ThemeMode } from "./themeMode";
@@ -58,11 +58,7 @@ export function HomeScaffold({
           />
         </section>
         <section className={styles.tab} hidden={selectedTab !== 1} data-testid="home-tab-all-tools">
-          <PageScaffold
-            title={translate(language, "i18n.all_tools")}
-            scrollBody={false}
-            bottomSafeArea={false}
-          >
+          <PageScaffold title={translate(language, "i18n.all_tools")} bottomInsetOff>
             <AllToolsPage
               language={language}
               favorites={favorites}
@@ -72,7 +68,7 @@ export function HomeScaffold({
           </PageScaffold>
         </section>
         <section className={styles.tab} hidden={selectedTab !== 2} data-testid="home-tab-settings">
-          <PageScaffold title={translate(language, "i18n.settings")} bottomSafeArea={false}>
+          <PageScaffold title={translate(language, "i18n.settings")} bottomInsetOff>
             <p className={styles.placeholder}>{translate(language, "i18n.settings_coming")}</p>
           </PageScaffold>
         </section>

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type AppLanguage, languageTag, languageToStored, translate } from "../core/i18n/translate";
 import type { SettingsStore } from "../core/settings/settingsStore";
 import type { TelemetryService } from "../core/telemetry/telemetry";
+import { AppTheme, buildDarkTheme, buildLightTheme } from "../core/ui/theme";
 import { usePlatformBrightness } from "../toolkit/platformBrightness";
 import { ToolkitRoot } from "../toolkit/ToolkitRoot";
 import type { ToolCatalogEntry } from "./catalog";
@@ -62,11 +63,10 @@ export function ToolboxApp({
   const systemBrightness = usePlatformBrightness();
   const dark = themeMode === "dark" || (themeMode === "system" && systemBrightness === "dark");
   useEffect(() => {
-    const root = document.documentElement;
-    root.dataset.theme = dark ? "dark" : "light";
-    root.lang = languageTag(language);
+    document.documentElement.lang = languageTag(language);
     document.title = translate(language, "i18n.toolbox");
-  }, [dark, language]);
+  }, [language]);
+  const theme = useMemo(() => (dark ? buildDarkTheme() : buildLightTheme()), [dark]);
 
   const actions = useMemo<ShellActions>(() => {
     const commit = (next: string[]) => {
@@ -115,18 +115,20 @@ export function ToolboxApp({
   const selectTab = useCallback((tab: number) => actions.selectTab(tab), [actions]);
 
   return (
-    <ToolkitRoot
-      labels={{ dismiss: translate(language, "i18n.back") }}
-      first={() => (
-        <HomeScaffold
-          language={language}
-          themeMode={themeMode}
-          favorites={favorites}
-          selectedTab={selectedTab}
-          onSelectTab={selectTab}
-          actions={actions}
-        />
-      )}
-    />
+    <AppTheme theme={theme}>
+      <ToolkitRoot
+        labels={{ dismiss: translate(language, "i18n.back") }}
+        first={() => (
+          <HomeScaffold
+            language={language}
+            themeMode={themeMode}
+            favorites={favorites}
+            selectedTab={selectedTab}
+            onSelectTab={selectTab}
+            actions={actions}
+          />
+        )}
+      />
+    </AppTheme>
   );
 }

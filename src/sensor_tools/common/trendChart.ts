@@ -1,0 +1,110 @@
+import type { Paint2D } from "./canvas";
+import { clamp, strokeLine } from "./canvas";
+import { withOpacity } from "./colors";
+import { formatOneDecimal, formatRounded } from "./numberFormat";
+
+export interface FixedRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+export interface TrendYRange {
+  readonly lower: number;
+  readonly upper: number;
+  /** upper − lower, never below 0.01. */
+  readonly span: number;
+}
+
+const MIN_SPAN = 0.01;
+
+export function trendYRange(values: readonly number[], fixedRange?: FixedRange): TrendYRange {
+  if (fixedRange) {
+    return {
+      lower: fixedRange.start,
+      upper: fixedRange.end,
+      span: Math.max(fixedRange.end - fixedRange.start, MIN_SPAN),
+    };
+  }
+  let lower = Number.POSITIVE_INFINITY;
+  let upper = Number.NEGATIVE_INFINITY;
+  for (const v of values) {
+    if (v < lower) lower = v;
+    if (v > upper) upper = v;
+  }
+  if (lower > upper) {
+    lower = 0;
+    upper = 0;
+  }
+  if (Math.abs(upper - lower) < MIN_SPAN) {
+    // A flat series gets room both ways so its line sits in the middle.
+    const e = Math.max(1, Math.abs(upper) * 0.1);
+    upper += e;
+    lower -= e;
+  }
+  return { lower, upper, span: Math.max(upper - lower, MIN_SPAN) };
+}
+
+/** Five labels, top to bottom, from the upper to the lower bound. */
+export function trendAxisLabels(values: readonly number[], fixedRange?: FixedRange): string[] {
+  const { lower, span } = trendYRange(values, fixedRange);
+  const labels: string[] = [];
+  for (let k = 0; k < 5; k++) {
+    const v = lower + (span * (4 - k)) / 4;
+    labels.push(span <= 5 ? formatOneDecimal(v) : formatRounded(v));
+  }
+  return labels;
+}
+
+/** Header value text: "—" before any value, else the latest with one decimal and the unit. */
+export function trendLatestText(values: readonly number[], unit: string): string {
+  const last = values[values.length - 1];
+  return last === undefined ? "—" : `${formatOneDecimal(last)} ${unit}`;
+}
+
+export interface TrendPaint {
+  readonly values: readonly number[];
+  readonly color: string;
+  readonly showDots: boolean;
+  readonly fixedRange?: FixedRange | undefined;
+}
+
+export function paintTrendChart(ctx: Paint2D, w: number, h: number, p: TrendPaint): void {
+  const n = p.values.length;
+  if (n === 0) return;
+  ctx.strokeStyle = withOpacity("#FFFFFF", 0.08);
+  ctx.lineWidth = 1;
+  for (const y of [0, h / 3, (2 * h) / 3, h]) strokeLine(ctx, 0, y, w, y);
+
+  const { lower, span } = trendYRange(p.values, p.fixedRange);
+  const yAt = (v: number) => {
+    const t = clamp((v - lower) / span, 0, 1);
+    // NaN would break the whole path; such a point sits on the lower edge.
+    return h - (Number.isNaN(t) ? 0 : t) * h;
+  };
+  const xAt = (i: number) => (n === 1 ? w / 2 : (w * i) / (n - 1));
+
+  if (n >= 2) {
+    ctx.strokeStyle = p.color;
+    ctx.lineWidth = 2.5;
+    ctx.lineCap = "round";
+    ctx.beginPath();
+    for (let i = 0; i < n; i++) {
+      const x = xAt(i);
+      const y = yAt(p.values[i] ?? 0);
+      if (i === 0) ctx.moveTo(x, y);
+      else ctx.lineTo(x, y);
+    }
+    ctx.stroke();
+  }
+  if (p.showDots) {
+    ctx.fillStyle = p.color;
+    ctx.beginPath();
+    for (let i = 0; i < n; i++) {
+      const x = xAt(i);
+      const y = yAt(p.values[i] ?? 0);
+      ctx.moveTo(x + 3, y);
+      ctx.arc(x, y, 3, 0, Math.PI * 2);
+    }
+    ctx.fill();
+  }
+}

@@ -140,6 +140,16 @@ const cases: Case[] = [
     format: "jpeg",
   },
   {
+    title: "a CMYK JPEG's fourth channel is ink, not alpha",
+    input: () => ({
+      name: "print.jpg",
+      bytes: colour(3000, 2000).iccTransform("cmyk").jpegsaveBuffer({ Q: 98 }),
+    }),
+    preset: "recommended",
+    expected: { name: "print_compressed.jpg", mimeType: "image/jpeg", width: 2048, height: 1365 },
+    format: "jpeg",
+  },
+  {
     title: "a .png name on its own is the base",
     input: () => ({ name: ".png", bytes: colour(40, 30).pngsaveBuffer({ compression: 0 }) }),
     preset: "recommended",

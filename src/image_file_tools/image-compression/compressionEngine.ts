@@ -131,7 +131,7 @@ export function compressImage(
 
 /** True when the image has an alpha channel and some pixel is not fully opaque. */
 export function hasTransparentPixel(image: CodecImage): boolean {
-  if (image.channels !== 2 && image.channels !== 4) return false;
+  if ((image.channels !== 2 && image.channels !== 4) || !image.hasAlpha) return false;
   return image.channelMinimum(image.channels - 1) < image.maxChannelValue;
 }
 

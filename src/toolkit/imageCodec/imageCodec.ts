@@ -23,6 +23,8 @@ export interface CodecImage {
   readonly height: number;
   /** Number of channels: 1 grey, 2 grey + alpha, 3 colour, 4 colour + alpha. */
   readonly channels: number;
+  /** The last channel is alpha (a 4-channel CMYK image has none). */
+  readonly hasAlpha: boolean;
   /** The largest value one channel can hold (255 for 8-bit images). */
   readonly maxChannelValue: number;
   /** A copy turned upright by the image's orientation tag; the copy carries no orientation any more. */
@@ -66,6 +68,10 @@ class VipsCodecImage implements CodecImage {
 
   get channels(): number {
     return this.image.bands;
+  }
+
+  get hasAlpha(): boolean {
+    return this.image.hasAlpha();
   }
 
   get maxChannelValue(): number {

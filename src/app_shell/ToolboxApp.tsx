@@ -18,7 +18,7 @@ import {
   toggledFavorites,
 } from "./favorites";
 import { HomeScaffold } from "./HomeScaffold";
-import { launchTool } from "./router";
+import { launchTool, preloadTools } from "./router";
 import { type ThemeMode, themeModeToStored } from "./themeMode";
 
 export interface ToolboxAppProps {
@@ -111,6 +111,17 @@ export function ToolboxApp({
       selectTab: setSelectedTab,
     };
   }, [store, telemetry]);
+
+  // The favourites are the likely next taps: fetch their pages once the home is up and the app is idle.
+  useEffect(() => {
+    const ids = favoritesRef.current;
+    if (typeof requestIdleCallback === "function") {
+      const handle = requestIdleCallback(() => preloadTools(ids), { timeout: 3000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(() => preloadTools(ids), 1500);
+    return () => clearTimeout(timer);
+  }, []);
 
   const selectTab = useCallback((tab: number) => actions.selectTab(tab), [actions]);
 

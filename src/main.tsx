@@ -65,6 +65,8 @@ async function start(): Promise<void> {
       <ToolboxApp
         store={started.store}
         telemetry={started.telemetry}
+        consent={started.consent}
+        push={started.push}
         language={started.language}
         themeMode={started.themeMode}
       />,

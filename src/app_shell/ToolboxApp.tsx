@@ -1,10 +1,12 @@
 // The root of the app: owns language, theme mode, favourites and the selected home tab for the whole
 // run, and is the one place that changes, stores and reports them.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { DiagnosticsConsentService } from "../core/consent/diagnosticsConsent";
 import { type AppLanguage, languageTag, languageToStored, translate } from "../core/i18n/translate";
 import type { SettingsStore } from "../core/settings/settingsStore";
 import type { TelemetryService } from "../core/telemetry/telemetry";
 import { AppTheme, buildDarkTheme, buildLightTheme } from "../core/ui/theme";
+import type { PushService } from "../platform/pushService";
 import { usePlatformBrightness } from "../toolkit/platformBrightness";
 import { ToolkitRoot } from "../toolkit/ToolkitRoot";
 import type { ToolCatalogEntry } from "./catalog";
@@ -24,6 +26,9 @@ import { type ThemeMode, themeModeToStored } from "./themeMode";
 export interface ToolboxAppProps {
   store: SettingsStore;
   telemetry: TelemetryService | null;
+  /** For the settings and about pages. */
+  consent?: DiagnosticsConsentService | undefined;
+  push?: PushService | undefined;
   language: AppLanguage;
   themeMode: ThemeMode;
 }
@@ -49,6 +54,7 @@ function initialFavorites(store: SettingsStore): string[] {
 export function ToolboxApp({
   store,
   telemetry,
+  push,
   language: initialLanguage,
   themeMode: initialTheme,
 }: ToolboxAppProps) {
@@ -111,6 +117,8 @@ export function ToolboxApp({
       selectTab: setSelectedTab,
     };
   }, [store, telemetry]);
+
+  useEffect(() => () => push?.stopPushListening(), [push]);
 
   // The favourites are the likely next taps: fetch their pages once the home is up and the app is idle.
   useEffect(() => {

@@ -112,6 +112,13 @@ try {
       png: true,
       goal: "≤ 2500 ms",
     },
+    {
+      name: "12 MP RGBA PNG without noise",
+      file: "png12smooth.png",
+      as: "art.png",
+      png: true,
+      goal: "(content check)",
+    },
   ];
   const rows = [];
   for (const c of cases) {

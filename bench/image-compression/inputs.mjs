@@ -5,7 +5,7 @@ import Vips from "wasm-vips";
 
 const vips = await Vips({ dynamicLibraries: [] });
 
-function photo(width, height, seed) {
+function photo(width, height, seed, sigma = 5) {
   const xyz = vips.Image.xyz(width, height);
   const x = xyz.extractBand(0).multiply(1 / width);
   const y = xyz.extractBand(1).multiply(1 / height);
@@ -22,7 +22,7 @@ function photo(width, height, seed) {
     .multiply(60)
     .add(wave.multiply(0.4))
     .add(90 + (seed % 5) * 10);
-  const noise = vips.Image.gaussnoise(width, height, { sigma: 5, seed });
+  const noise = vips.Image.gaussnoise(width, height, { sigma, seed });
   return r.bandjoin([g, b]).add(noise).cast("uchar").copy({ interpretation: "srgb" });
 }
 
@@ -39,6 +39,8 @@ export async function writeInputs(dir, batch) {
     .add(200)
     .cast("uchar");
   files["png12.png"] = photo(4000, 3000, 3).bandjoin(alpha).pngsaveBuffer({ compression: 6 });
+  // The same scene without sensor noise, as drawn graphics and cut-outs are.
+  files["png12smooth.png"] = photo(4000, 3000, 3, 0.5).bandjoin(alpha).pngsaveBuffer({ compression: 6 });
   for (let i = 0; i < batch; i++)
     files[`batch${i}.jpg`] = photo(4000, 3000, 10 + i).jpegsaveBuffer({ Q: 92 });
   for (const [name, bytes] of Object.entries(files)) await writeFile(join(dir, name), bytes);

@@ -179,6 +179,8 @@ describe("compressImage", { timeout: 30_000 }, () => {
       expect(result.bytes.length).toBeLessThan(source.bytes.length);
       const back = vips.Image.newFromBuffer(result.bytes);
       expect([back.width, back.height]).toEqual([result.width, result.height]);
+      // pixels are already upright: a viewer must not turn them again
+      if (back.getTypeof("orientation")) expect(back.getInt("orientation")).toBe(1);
     }
   });
 

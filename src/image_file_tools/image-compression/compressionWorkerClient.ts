@@ -31,8 +31,17 @@ export function startCompressionWorker(): CompressionWorker {
       const entry = waiting.get(reply.id);
       if (!entry) return;
       waiting.delete(reply.id);
-      if (reply.ok) entry.resolve(reply.result);
-      else entry.reject(reply.formatError ? new ImageFormatError(reply.message) : new Error(reply.message));
+      if (reply.ok) {
+        entry.resolve(reply.result);
+      } else if (reply.formatError) {
+        entry.reject(new ImageFormatError(reply.message));
+      } else {
+        entry.reject(new Error(reply.message));
+        // The library may be left broken (out of memory, an abort): the next image gets a fresh worker.
+        w.terminate();
+        if (worker === w) worker = null;
+        failAll(new Error("compression worker restarted"));
+      }
     };
     w.onerror = (event) => {
       event.preventDefault();

@@ -1,7 +1,20 @@
 import { useEffect, useRef, useState } from "react";
 import { usePaintedImage } from "../common/usePaintedImage";
 import styles from "./compass.module.css";
-import { dialLabels, paintCompassOverlay, paintCompassRing, ringRotation } from "./compassDialPainter";
+import {
+  cardinalFontSize,
+  dialLabels,
+  paintCompassOverlay,
+  paintCompassRing,
+  ringRotation,
+} from "./compassDialPainter";
+
+function widestAt24(texts: readonly string[], fontFamily: string): number {
+  const ctx = document.createElement("canvas").getContext("2d");
+  if (!ctx) return 0;
+  ctx.font = `24px ${fontFamily}`;
+  return Math.max(...texts.map((t) => ctx.measureText(t).width));
+}
 
 export interface CompassDialViewProps {
   readonly heading: number;
@@ -25,6 +38,12 @@ export function CompassDialView({ heading, cardinalLabels }: CompassDialViewProp
   // The pictures depend on the size only; a heading change just turns and moves layers.
   const ring = usePaintedImage(paintCompassRing, side, side);
   const overlay = usePaintedImage(paintCompassOverlay, side, side);
+  const [north, east, south, west] = cardinalLabels;
+  const [cardinalSize, setCardinalSize] = useState(24);
+  useEffect(() => {
+    const family = box.current ? getComputedStyle(box.current).fontFamily : "sans-serif";
+    setCardinalSize(cardinalFontSize(widestAt24([north, east, south, west], family)));
+  }, [north, east, south, west]);
   const h = Number.isFinite(heading) ? heading : 0;
   return (
     <div ref={box} className={styles.dialBox}>
@@ -42,7 +61,7 @@ export function CompassDialView({ heading, cardinalLabels }: CompassDialViewProp
             style={{ transform: `rotate(${ringRotation(h)}deg)` }}
           />
         )}
-        {dialLabels(side, h, cardinalLabels).map((label, i) => (
+        {dialLabels(side, h, cardinalLabels, cardinalSize).map((label, i) => (
           <span
             // Sixteen fixed places around the dial.
             // biome-ignore lint/suspicious/noArrayIndexKey: the place is the identity

@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { PaintRecorder } from "../common/paintRecorder";
 import {
+  cardinalFontSize,
   dialLabels,
   dialPoint,
   paintCompassOverlay,
@@ -50,5 +51,16 @@ describe("compass dial", () => {
       [200, 57],
       [200, 11],
     ]);
+  });
+
+  it("shrinks whole-word cardinal names alike so they stay clear of the ticks", () => {
+    expect(cardinalFontSize(24)).toBe(24);
+    expect(cardinalFontSize(80)).toBe(12);
+    expect(cardinalFontSize(60)).toBe(16);
+    expect(
+      dialLabels(400, 0, LABELS, 16)
+        .slice(12)
+        .map((l) => l.size),
+    ).toEqual([16, 16, 16, 16]);
   });
 });

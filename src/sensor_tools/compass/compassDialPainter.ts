@@ -87,11 +87,24 @@ export interface DialLabel {
   readonly size: number;
 }
 
+/** Widest a cardinal name may be inside the ring before it runs into the ticks. */
+export const CARDINAL_MAX_WIDTH = 40;
+
+/**
+ * Font size of the cardinal names: 24, or smaller for all four alike when the widest (measured at 24)
+ * would not fit between the ticks, as whole English words do.
+ */
+export function cardinalFontSize(widestAt24: number): number {
+  if (!(widestAt24 > CARDINAL_MAX_WIDTH)) return 24;
+  return Math.max(12, (24 * CARDINAL_MAX_WIDTH) / widestAt24);
+}
+
 /** Degree numbers every 30° outside the ring and the four cardinal names inside it, upright. */
 export function dialLabels(
   w: number,
   heading: number,
   cardinals: readonly [string, string, string, string],
+  cardinalSize = 24,
 ): DialLabel[] {
   const r = ringRadius(w);
   const labels: DialLabel[] = [];
@@ -101,7 +114,7 @@ export function dialLabels(
   }
   cardinals.forEach((text, j) => {
     const [x, y] = dialPoint(w, heading, 90 * j, r - 39);
-    labels.push({ text, x, y, size: 24 });
+    labels.push({ text, x, y, size: cardinalSize });
   });
   return labels;
 }

@@ -56,15 +56,13 @@ test("permissions: a request opens the real device and lets it go again", async 
     return {
       microphone: await host?.invoke("korvel/permissions", "request", { permission: "microphone" }),
       camera: await host?.invoke("korvel/permissions", "request", { permission: "camera" }),
-      unknown: await host
-        ?.invoke("korvel/permissions", "isGranted", { permission: "contacts" })
-        .catch(String),
+      unknown: await host?.invoke("korvel/permissions", "isGranted", { permission: "contacts" }),
     };
   });
   expect(answers).toEqual({
     microphone: { granted: true },
     camera: { granted: true },
-    unknown: expect.stringContaining("contacts"),
+    unknown: { errorKey: "native.permission_unknown" },
   });
   expect(await liveTracks(page)).toEqual([]);
 });
@@ -77,8 +75,17 @@ test("torch: a camera without a torch says so and is released", async ({ page })
       await host?.invoke("korvel/torch", "getCapabilities"),
       await host?.invoke("korvel/torch", "setEnabled", { enabled: true }),
       await host?.invoke("korvel/torch", "setEnabled", { enabled: false }),
+      await host?.invoke("korvel/torch", "setEnabled", { enabled: "yes" }),
+      await host?.invoke("korvel/torch", "setStrengthLevel", { level: 2 }),
     ];
   });
-  expect(replies).toEqual([{ maxStrengthLevel: 1 }, { errorKey: "i18n.no_flash_available" }, null]);
+  expect(replies).toEqual([
+    { maxStrengthLevel: 1 },
+    { errorKey: "i18n.no_flash_available" },
+    null,
+    // bad arguments get the same answers as from the simulated torch
+    { errorKey: "native.argument_invalid" },
+    { errorKey: "native.torch_level_invalid" },
+  ]);
   expect(await liveTracks(page)).toEqual([]);
 });

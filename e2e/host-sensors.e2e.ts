@@ -107,7 +107,7 @@ test.describe("location", () => {
       ),
     ).toEqual({ granted: false });
     const id = await listen(page, "korvel/location");
-    expect(await firstEvent(page, id)).toEqual({ errorKey: "i18n.error.location.unavailable" });
+    expect(await firstEvent(page, id)).toEqual({ errorKey: "native.permission_location_denied" });
   });
 });
 
@@ -159,6 +159,52 @@ test.describe("motion and orientation", () => {
     });
     const id = await listen(page, "korvel/orientation");
     expect(await firstEvent(page, id)).toEqual({ azimuthDegrees: expect.closeTo(270, 0), accuracy: 2 });
+  });
+
+  test("a phone's own compass heading, after the motion permission that only a tap may ask for", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      for (const name of ["ondeviceorientationabsolute", "AbsoluteOrientationSensor"]) {
+        Reflect.deleteProperty(window, name);
+        Reflect.deleteProperty(Window.prototype, name);
+      }
+      // As on the phones that need it: refused unless asked from a tap (test calls count as gestures
+      // in Chromium, so the tap is tracked here).
+      let tapped = false;
+      document.addEventListener("click", () => (tapped = true), true);
+      Reflect.set(window, "__asked", 0);
+      Object.defineProperty(DeviceOrientationEvent, "requestPermission", {
+        configurable: true,
+        value: async () => {
+          Reflect.set(window, "__asked", Number(Reflect.get(window, "__asked")) + 1);
+          if (!tapped) throw new DOMException("needs a tap", "NotAllowedError");
+          return "granted";
+        },
+      });
+    });
+    await page.goto(APP);
+    const id = await listen(page, "korvel/orientation");
+    const turn = (heading: number, error: number) =>
+      page.evaluate(
+        ([h, e]) => {
+          const ev = new DeviceOrientationEvent("deviceorientation", { alpha: 10, beta: 5, gamma: 0 });
+          Object.defineProperty(ev, "webkitCompassHeading", { value: h });
+          Object.defineProperty(ev, "webkitCompassAccuracy", { value: e });
+          window.dispatchEvent(ev);
+        },
+        [heading, error] as const,
+      );
+    await turn(10, 5);
+    expect(
+      (await eventsOf(page, id)).events.filter((e) => !(e && typeof e === "object" && "errorKey" in e)),
+    ).toEqual([]);
+    await page.locator("body").click();
+    await expect.poll(() => page.evaluate(() => Reflect.get(window, "__asked"))).toBe(2);
+    await turn(123.5, 30);
+    await expect
+      .poll(async () => (await eventsOf(page, id)).events.at(-1))
+      .toEqual({ azimuthDegrees: 123.5, accuracy: 1 });
   });
 
   test("motion events stand in where the Generic Sensor API is missing", async ({ page, context }) => {

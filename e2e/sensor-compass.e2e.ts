@@ -18,13 +18,12 @@ async function openCompass(page: Page, location: "granted" | "prompt" | "denied"
   await expect(page.getByTestId("compass-dial")).toBeVisible();
 }
 
-/** Sends one event again and again, so it wins over the simulated device's own feed. */
+/** Sends one event with the simulated device's own feed on that channel silenced. */
 async function drive(page: Page, channel: string, event: Record<string, number | string>) {
   await page.evaluate(
     ([c, e]) => {
-      const w = window as unknown as { __drive?: number };
-      window.clearInterval(w.__drive);
-      w.__drive = window.setInterval(() => window.__korvelSim?.emit(c, e), 4);
+      window.__korvelSim?.muteFeed(c);
+      window.__korvelSim?.emit(c, e);
     },
     [channel, event] as const,
   );

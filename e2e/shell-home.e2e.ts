@@ -18,6 +18,7 @@ const gridIds = (page: Page) =>
     .evaluateAll((tiles) => tiles.map((t) => t.getAttribute("data-testid")?.slice("favorite-".length)));
 
 async function longPress(page: Page, testId: string, then?: { x: number; y: number }) {
+  await page.locator("[data-sortable]").waitFor();
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`${testId} not shown`);
   const x = box.x + box.width / 2;
@@ -140,6 +141,7 @@ test("the stored language labels the home", async ({ page }) => {
 
 test("on a touch screen a tap opens the tool and a long press opens the menu", async ({ page, hasTouch }) => {
   test.skip(!hasTouch, "touch only");
+  await page.locator("[data-sortable]").waitFor();
   const cdp = await page.context().newCDPSession(page);
   const box = await page.getByTestId("favorite-qr-generator").boundingBox();
   if (!box) throw new Error("no tile");

@@ -1,6 +1,12 @@
 // Entry: picks the host, runs start-up, then shows the home.
 import { createRoot } from "react-dom/client";
-import { defaultStartupParts, runStartup, scheduleDiagnosticsStart } from "./app_shell/startup";
+import {
+  defaultStartupParts,
+  prefetchingReader,
+  runStartup,
+  scheduleDiagnosticsStart,
+  TABLE_PATHS,
+} from "./app_shell/startup";
 import { ToolboxApp } from "./app_shell/ToolboxApp";
 import { initDiagnosticsConsentService } from "./core/consent/diagnosticsConsent";
 import { serviceRegistry } from "./core/services/serviceRegistry";
@@ -36,9 +42,11 @@ function showStartFailure(container: HTMLElement): void {
 async function start(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) return;
+  // The tables travel while the services come up.
+  const tables = prefetchingReader(TABLE_PATHS);
   try {
     const started = await runStartup({
-      ...defaultStartupParts,
+      ...defaultStartupParts(tables),
       createConsent: (onConsent) => initDiagnosticsConsentService(onConsent),
       createPush: () => createPushService(),
       registerServices: () => {
@@ -57,6 +65,8 @@ async function start(): Promise<void> {
       <ToolboxApp
         store={started.store}
         telemetry={started.telemetry}
+        consent={started.consent}
+        push={started.push}
         language={started.language}
         themeMode={started.themeMode}
       />,
@@ -71,4 +81,9 @@ async function start(): Promise<void> {
   }
 }
 
-void start();
+// Developer gallery of the shared screen parts (`?gallery`): its own lazy chunk, off the normal start-up.
+if (new URLSearchParams(location.search).has("gallery")) {
+  void import("./gallery/main").then((gallery) => gallery.showGallery());
+} else {
+  void start();
+}

@@ -1,5 +1,8 @@
-import { iconPath } from "./icons";
+import type { CSSProperties } from "react";
+import { iconUrl } from "./icons";
+import styles from "./ShellIcon.module.css";
 
+/** A glyph painted in the current text colour through the icon file as a mask. */
 export function ShellIcon({
   name,
   filled = false,
@@ -13,18 +16,15 @@ export function ShellIcon({
   className?: string | undefined;
   testId?: string;
 }) {
+  const url = `url("${iconUrl(name, filled)}")`;
+  const style: CSSProperties = { width: size, height: size, maskImage: url, WebkitMaskImage: url };
   return (
-    <svg
-      className={className}
-      width={size}
-      height={size}
-      viewBox="0 -960 960 960"
-      fill="currentColor"
+    <span
+      className={`${styles.icon} ${className ?? ""}`}
+      style={style}
       aria-hidden="true"
-      focusable="false"
       data-testid={testId}
-    >
-      <path d={iconPath(name, filled)} />
-    </svg>
+      data-icon={filled ? `${name}-fill` : name}
+    />
   );
 }

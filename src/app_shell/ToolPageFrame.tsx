@@ -1,11 +1,16 @@
 // The frame around the twenty tools that are not full screen: title bar with a back button, and for
 // some tools a header with category, description and permission note above the page in a card.
-import { createElement, type ReactNode, Suspense } from "react";
+
+import bookmarksIcon from "@material-symbols/svg-400/rounded/bookmarks.svg?raw";
+import backIcon from "@material-symbols/svg-400/rounded/chevron_left.svg?raw";
+import historyIcon from "@material-symbols/svg-400/rounded/history.svg?raw";
+import { createElement, type ReactElement, type ReactNode, Suspense } from "react";
 import { type AppLanguage, translate, translateWithArgs } from "../core/i18n/translate";
 import type { SettingsStore } from "../core/settings/settingsStore";
+import { IconButton } from "../core/ui/buttons";
+import { PageScaffold } from "../core/ui/PageScaffold";
 import { categoryTitle, type ToolCatalogEntry, toolDescription, toolTitle } from "./catalog";
 import type { ShellMessenger, ShellNavigator } from "./chrome";
-import { IconButton, PageScaffold } from "./PageScaffold";
 import { lazyPage } from "./router";
 import {
   FRAME_ACTION_PAGES,
@@ -29,7 +34,7 @@ export interface ToolPageFrameProps {
   page: ReactNode;
   headerEntry?: ToolCatalogEntry | undefined;
   bare: boolean;
-  actions?: ReactNode;
+  actions?: readonly ReactNode[] | undefined;
   showHeader: boolean;
   onBack: () => void;
 }
@@ -56,17 +61,15 @@ export function ToolPageFrame({
     <PageScaffold
       title={title}
       centerTitle
-      bottomSafeArea
       leading={
         <IconButton
-          icon="chevron_left"
+          icon={backIcon}
           label={translate(language, "i18n.back")}
-          onPress={onBack}
+          onClick={onBack}
           testId="tool-back"
         />
       }
       actions={actions}
-      scrollBody={!bare || headerEntry !== undefined}
     >
       {body}
     </PageScaffold>
@@ -143,26 +146,32 @@ function pushSubPage(context: FrameContext, ref: PageRef, language: AppLanguage)
   );
 }
 
-function frameActions(entry: ToolCatalogEntry, language: AppLanguage, context: FrameContext): ReactNode {
+function frameActions(
+  entry: ToolCatalogEntry,
+  language: AppLanguage,
+  context: FrameContext,
+): ReactNode[] | undefined {
   if (entry.id === "file-info") {
-    return (
+    return [
       <IconButton
-        icon="history"
+        key="history"
+        icon={historyIcon}
         label={translate(language, "file_info.history")}
         testId="file-info-history"
-        onPress={() => pushSubPage(context, FRAME_ACTION_PAGES.fileInfoHistory, language)}
-      />
-    );
+        onClick={() => pushSubPage(context, FRAME_ACTION_PAGES.fileInfoHistory, language)}
+      />,
+    ];
   }
   if (entry.id === "words") {
-    return (
+    return [
       <IconButton
-        icon="bookmarks"
+        key="favorites"
+        icon={bookmarksIcon}
         label={translate(language, "word.favorites")}
         testId="word-favorites"
-        onPress={() => pushSubPage(context, FRAME_ACTION_PAGES.wordFavorites, language)}
-      />
-    );
+        onClick={() => pushSubPage(context, FRAME_ACTION_PAGES.wordFavorites, language)}
+      />,
+    ];
   }
   return undefined;
 }
@@ -172,7 +181,7 @@ export function buildToolPageFrame(
   language: AppLanguage,
   page: ReactNode,
   context: FrameContext,
-): ReactNode {
+): ReactElement {
   return (
     <ToolPageFrame
       title={toolTitle(entry, language)}

@@ -30,6 +30,8 @@ interface ChannelListeners {
 
 export class HostTransport implements NativeTransport {
   readonly calls: RecordedCall[] = [];
+  /** Channels whose handler's own events are dropped, so a test's emitted events are the only ones. */
+  readonly mutedFeeds = new Set<string>();
   private readonly queued = new Map<string, QueuedOutcome[]>();
   private readonly listeners = new Map<string, ChannelListeners>();
   private readonly appHandlers = new Map<string, MethodCallHandler>();
@@ -77,7 +79,9 @@ export class HostTransport implements NativeTransport {
       const handler = this.channels.events.get(channel);
       current.stop =
         handler?.start({
-          event: (value) => this.emit(channel, value),
+          event: (value) => {
+            if (!this.mutedFeeds.has(channel)) this.emit(channel, value);
+          },
           error: (code, message) => this.emitError(channel, code, message),
         }) ?? null;
     }

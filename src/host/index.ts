@@ -20,6 +20,8 @@ export interface SimControl {
   calls(channel?: string): RecordedCall[];
   clearCalls(): void;
   listenerCount(channel: string): number;
+  /** Silences (or restores) the device's own feed on an event channel; emit() still delivers. */
+  muteFeed(channel: string, muted?: boolean): void;
   state(): { [key: string]: NativeValue };
   callApp(channel: string, method: string, args?: NativeValue): Promise<NativeValue>;
   hasAppHandler(channel: string): boolean;
@@ -93,6 +95,10 @@ export function startHost(options: { forceSim: boolean }): Host {
       transport.calls.length = 0;
     },
     listenerCount: (channel) => transport.listenerCount(channel),
+    muteFeed: (channel, muted = true) => {
+      if (muted) transport.mutedFeeds.add(channel);
+      else transport.mutedFeeds.delete(channel);
+    },
     state: () => device.state,
     callApp: (channel, method, args) => transport.callApp(channel, method, args ?? null),
     hasAppHandler: (channel) => transport.hasAppHandler(channel),

@@ -28,6 +28,8 @@ describe("translation tables", () => {
       for (const m of code.matchAll(/["'`]([a-z][a-z0-9_]*(?:\.[a-zA-Z0-9_-]+)+)["'`]/g)) {
         const key = m[1] ?? "";
         if (!namespaces.has(key.split(".")[0])) continue;
+        // file names ("qr.png") share a namespace's first word but are not keys
+        if (/\.(png|jpe?g|webp|gif|json|txt|svg|mp3|pdf|csv)$/i.test(key)) continue;
         for (const lang of ["zh", "zh-TW", "en"] as const) {
           if (!(key in tables[lang])) missing.push(`${lang}: ${key} (${file})`);
         }

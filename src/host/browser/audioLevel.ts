@@ -5,6 +5,7 @@ import { rms16 } from "./support/convert";
 import { detection, once } from "./support/detection";
 
 export const MIC_UNAVAILABLE_KEY = "i18n.error.mic.unavailable";
+export const MIC_DENIED_KEY = "native.permission_microphone_denied";
 const INTERVAL_MS = 100;
 
 // Raw level: the voice processing a call would want flattens exactly what a sound meter measures.
@@ -38,9 +39,12 @@ export function install(channels: HostChannels, sim: SimDevice): void {
       let context: AudioContext | null = null;
       let timer: ReturnType<typeof setInterval> | undefined;
       const resumeOnTap = () => void context?.resume().catch(() => undefined);
-      const fail = () => {
-        if (!stopped) emit.event({ errorKey: MIC_UNAVAILABLE_KEY });
+      const fail = (error?: unknown) => {
+        if (stopped) return;
+        const denied = error instanceof DOMException && error.name === "NotAllowedError";
+        emit.event({ errorKey: denied ? MIC_DENIED_KEY : MIC_UNAVAILABLE_KEY });
       };
+      const ended = () => fail();
       media.getUserMedia(RAW_AUDIO).then((s) => {
         if (stopped) {
           for (const t of s.getTracks()) t.stop();
@@ -57,7 +61,7 @@ export function install(channels: HostChannels, sim: SimDevice): void {
         // A context may start suspended until the page is tapped; the next tap wakes it.
         void ctx.resume().catch(() => undefined);
         document.addEventListener("click", resumeOnTap, true);
-        for (const t of s.getAudioTracks()) t.addEventListener("ended", fail);
+        for (const t of s.getAudioTracks()) t.addEventListener("ended", ended);
         timer = setInterval(() => {
           if (ctx.state !== "running") return;
           analyser.getFloatTimeDomainData(buffer);
@@ -69,7 +73,7 @@ export function install(channels: HostChannels, sim: SimDevice): void {
         clearInterval(timer);
         document.removeEventListener("click", resumeOnTap, true);
         for (const t of stream?.getTracks() ?? []) {
-          t.removeEventListener("ended", fail);
+          t.removeEventListener("ended", ended);
           t.stop();
         }
         void context?.close().catch(() => undefined);

@@ -34,6 +34,12 @@ export async function mergeCapabilities(simReply: NativeValue, found: Detection)
 
 export function install(channels: HostChannels, sim: SimDevice): void {
   const found = detection(sim);
+  // Start the probes while the app starts up, so its one read of the list waits as little as possible;
+  // after this turn, once every module has said what it can probe.
+  setTimeout(() => {
+    for (const probe of found.capabilities.values()) void probe();
+    void found.hasLinearAcceleration?.();
+  }, 0);
   channels.methods.set(CHANNEL, {
     read: async () => {
       const simRead = sim.channels.methods.get(CHANNEL)?.read;

@@ -6,6 +6,7 @@ import { wallToMonotonicNanos } from "./support/clock";
 import { detection, once } from "./support/detection";
 
 export const LOCATION_UNAVAILABLE_KEY = "i18n.error.location.unavailable";
+export const LOCATION_DENIED_KEY = "native.permission_location_denied";
 
 interface Fix {
   coords: {
@@ -42,7 +43,10 @@ export function install(channels: HostChannels, sim: SimDevice): void {
       const id = geo.watchPosition(
         (fix) => emit.event(locationEvent(fix)),
         // Refused, off or no fix: the stream goes on, and a later fix still arrives.
-        () => emit.event({ errorKey: LOCATION_UNAVAILABLE_KEY }),
+        (error) =>
+          emit.event({
+            errorKey: error.code === error.PERMISSION_DENIED ? LOCATION_DENIED_KEY : LOCATION_UNAVAILABLE_KEY,
+          }),
         { enableHighAccuracy: true, maximumAge: 0 },
       );
       return () => geo.clearWatch(id);

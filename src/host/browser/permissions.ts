@@ -2,10 +2,9 @@
 // own prompt by starting what needs it (a location fix, a microphone or camera stream). Called from a
 // tap, as the pages do, the prompt appears; the app-settings screen stays simulated.
 import type { NativeValue } from "../../toolkit/transport";
-import { PlatformError } from "../../toolkit/transport";
 import type { HostChannels } from "../channels";
 import type { SimDevice } from "../sim/simDevice";
-import { argText } from "./support/args";
+import { argText, errorReply } from "./support/args";
 
 type Kind = "location" | "microphone" | "camera";
 
@@ -15,10 +14,11 @@ const QUERY_NAME: Record<Kind, PermissionName> = {
   camera: "camera",
 };
 
-function kindOf(args: NativeValue): Kind {
+const UNKNOWN_PERMISSION_KEY = "native.permission_unknown";
+
+function kindOf(args: NativeValue): Kind | null {
   const kind = argText(args, "permission");
-  if (kind === "location" || kind === "microphone" || kind === "camera") return kind;
-  throw new PlatformError("invalid_argument", `unknown permission ${String(kind)}`);
+  return kind === "location" || kind === "microphone" || kind === "camera" ? kind : null;
 }
 
 async function queryState(kind: Kind): Promise<PermissionState | null> {
@@ -82,7 +82,13 @@ export function install(channels: HostChannels, _sim: SimDevice): void {
   const canAsk = !!navigator.geolocation || typeof navigator.mediaDevices?.getUserMedia === "function";
   if (!canAsk && typeof navigator.permissions?.query !== "function") return;
   channels.methods.set("korvel/permissions", {
-    isGranted: async (args) => ({ granted: await isGranted(kindOf(args)) }),
-    request: async (args) => ({ granted: await request(kindOf(args)) }),
+    isGranted: async (args) => {
+      const kind = kindOf(args);
+      return kind ? { granted: await isGranted(kind) } : errorReply(UNKNOWN_PERMISSION_KEY);
+    },
+    request: async (args) => {
+      const kind = kindOf(args);
+      return kind ? { granted: await request(kind) } : errorReply(UNKNOWN_PERMISSION_KEY);
+    },
   });
 }

@@ -3,7 +3,7 @@
 // phones allow only in full screen. Brightness and screen metrics stay simulated.
 import type { HostChannels, MethodChannelHandler } from "../channels";
 import type { SimDevice } from "../sim/simDevice";
-import { argFlag, argText } from "./support/args";
+import { ARGUMENT_INVALID_KEY, argStrictFlag, argText, errorReply } from "./support/args";
 import { SerialQueue } from "./support/serialQueue";
 
 function keepScreenOn(): MethodChannelHandler["setKeepScreenOn"] | null {
@@ -31,12 +31,15 @@ function keepScreenOn(): MethodChannelHandler["setKeepScreenOn"] | null {
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "visible") void queue.run(acquire);
   });
-  return (args) =>
-    queue.run(async () => {
-      wanted = argFlag(args, "enabled");
+  return (args) => {
+    const enabled = argStrictFlag(args, "enabled");
+    if (enabled === null) return errorReply(ARGUMENT_INVALID_KEY);
+    return queue.run(async () => {
+      wanted = enabled;
       await (wanted ? acquire() : release());
       return null;
     });
+  };
 }
 
 function orientationLock(): MethodChannelHandler["setOrientation"] | null {
@@ -69,9 +72,11 @@ function orientationLock(): MethodChannelHandler["setOrientation"] | null {
       await leaveOwnFullscreen();
     }
   };
-  return (args) =>
-    queue.run(async () => {
-      const to = argText(args, "orientation");
+  return (args) => {
+    const to = argText(args, "orientation");
+    if (to !== "landscape" && to !== "portrait" && to !== "auto")
+      return errorReply("native.orientation_invalid");
+    return queue.run(async () => {
       if (to === "landscape" || to === "portrait") await lock(to);
       else {
         try {
@@ -83,6 +88,7 @@ function orientationLock(): MethodChannelHandler["setOrientation"] | null {
       }
       return null;
     });
+  };
 }
 
 export function install(channels: HostChannels, _sim: SimDevice): void {

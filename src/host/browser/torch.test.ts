@@ -110,7 +110,7 @@ describe("torch", () => {
 
   it("releases a camera without a torch and says there is no flash", async () => {
     const log: string[] = [];
-    const torch = new TorchController(async () => new FakeTrack(log, false));
+    const torch = new TorchController(async () => new FakeTrack(log, false), 0);
     expect(await torch.setEnabled(true)).toEqual({ errorKey: NO_FLASH_KEY });
     expect(log).toEqual(["camera released"]);
     expect(torch.isOn).toBe(false);

@@ -3,13 +3,14 @@
 import type { NativeValue } from "../../toolkit/transport";
 import type { HostChannels } from "../channels";
 import type { SimDevice } from "../sim/simDevice";
-import { argFlag, argNumber } from "./support/args";
+import { ARGUMENT_INVALID_KEY, argNumber, argStrictFlag, errorReply } from "./support/args";
 import { detection, once } from "./support/detection";
 import { SerialQueue } from "./support/serialQueue";
 
 export const NO_FLASH_KEY = "i18n.no_flash_available";
 export const NO_CAMERA_PERMISSION_KEY = "i18n.error.flash.no-camera-permission";
 export const CAMERA_BUSY_KEY = "i18n.error.flash.camera_busy";
+export const TORCH_LEVEL_INVALID_KEY = "native.torch_level_invalid";
 
 /** The part of a camera track the torch needs. */
 export interface TorchTrack {
@@ -36,7 +37,19 @@ export class TorchController {
   private readonly queue = new SerialQueue();
   private track: TorchTrack | null = null;
 
-  constructor(private readonly openTrack: () => Promise<TorchTrack>) {}
+  constructor(
+    private readonly openTrack: () => Promise<TorchTrack>,
+    private readonly settleMs = 100,
+  ) {}
+
+  /** Some phones list the torch only once the camera has started delivering frames. */
+  private async hasTorch(track: TorchTrack): Promise<boolean> {
+    for (let i = 0; i < 5; i++) {
+      if (track.getCapabilities?.().torch === true) return true;
+      await new Promise((resolve) => setTimeout(resolve, this.settleMs));
+    }
+    return track.getCapabilities?.().torch === true;
+  }
 
   setEnabled(enabled: boolean): Promise<NativeValue> {
     return this.queue.run(() => (enabled ? this.switchOn() : this.switchOff()));
@@ -55,7 +68,7 @@ export class TorchController {
       } catch (e) {
         return openFailure(e);
       }
-      if (track.getCapabilities && track.getCapabilities().torch !== true) {
+      if (track.getCapabilities && !(await this.hasTorch(track))) {
         track.stop();
         return { errorKey: NO_FLASH_KEY };
       }
@@ -120,8 +133,13 @@ export function install(channels: HostChannels, sim: SimDevice): void {
   channels.methods.set("korvel/torch", {
     // The torch constraint is on or off; there are no strength levels.
     getCapabilities: () => ({ maxStrengthLevel: 1 }),
-    setEnabled: (args) => torch.setEnabled(argFlag(args, "enabled")),
-    setStrengthLevel: (args) => torch.setEnabled((argNumber(args, "level") ?? 1) >= 1),
+    setEnabled: (args) => {
+      const enabled = argStrictFlag(args, "enabled");
+      return enabled === null ? errorReply(ARGUMENT_INVALID_KEY) : torch.setEnabled(enabled);
+    },
+    // Level 1 is the only one there is: it switches the torch on.
+    setStrengthLevel: (args) =>
+      argNumber(args, "level") === 1 ? torch.setEnabled(true) : errorReply(TORCH_LEVEL_INVALID_KEY),
   });
   // A torch sits beside a back camera, which a desktop's webcam never is.
   const coarse = typeof matchMedia === "function" && matchMedia("(pointer: coarse)").matches;

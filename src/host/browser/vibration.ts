@@ -1,12 +1,30 @@
 // The vibration motor through navigator.vibrate. Browsers have no strength control, and refuse long
 // patterns, so a continuous run is sent in chunks until it is stopped.
+import type { NativeValue } from "../../toolkit/transport";
 import type { HostChannels } from "../channels";
 import type { SimDevice } from "../sim/simDevice";
-import { argFlag, argNumber } from "./support/args";
+import { argStrictFlag, argValue, errorReply } from "./support/args";
 import { vibrationPattern } from "./support/convert";
 import { detection, once } from "./support/detection";
 
 const CHUNK_PULSES = 50;
+
+const whole = (v: NativeValue | undefined, min: number): v is number =>
+  typeof v === "number" && Number.isInteger(v) && v >= min;
+
+/** The pattern's values, or null when one is missing or out of range (the strength is ignored here). */
+function readPattern(args: NativeValue) {
+  const amplitude = argValue(args, "amplitude");
+  const pulse = argValue(args, "pulseMillis");
+  const gap = argValue(args, "gapMillis");
+  const repeatCount = argValue(args, "repeatCount");
+  const continuous = argStrictFlag(args, "continuous");
+  const amplitudeOk = amplitude === null || (whole(amplitude, 1) && amplitude <= 255);
+  if (!amplitudeOk || !whole(pulse, 1) || !whole(gap, 0) || !whole(repeatCount, 0) || continuous === null) {
+    return null;
+  }
+  return { pulse, gap, repeatCount, continuous };
+}
 
 export function install(channels: HostChannels, sim: SimDevice): void {
   if (typeof navigator === "undefined" || typeof navigator.vibrate !== "function") return;
@@ -20,11 +38,12 @@ export function install(channels: HostChannels, sim: SimDevice): void {
   channels.methods.set("korvel/vibration", {
     getCapabilities: () => ({ hasVibrator: true, hasAmplitudeControl: false }),
     start: (args) => {
+      const pattern = readPattern(args);
+      if (!pattern) return errorReply("native.vibration_pattern_invalid");
       stop();
-      const pulse = argNumber(args, "pulseMillis") ?? 0;
-      const gap = argNumber(args, "gapMillis") ?? 0;
-      if (!argFlag(args, "continuous")) {
-        vibrate(vibrationPattern(pulse, gap, argNumber(args, "repeatCount") ?? 1));
+      const { pulse, gap, repeatCount } = pattern;
+      if (!pattern.continuous) {
+        vibrate(vibrationPattern(pulse, gap, repeatCount));
         return null;
       }
       const chunk = vibrationPattern(pulse, gap, CHUNK_PULSES);

@@ -40,3 +40,16 @@ export function asRecord(value: NativeValue | undefined): { [key: string]: Nativ
   }
   return null;
 }
+
+/** A flag argument, or null when it is absent or not a flag. */
+export function argStrictFlag(args: NativeValue, key: string): boolean | null {
+  const v = argValue(args, key);
+  return typeof v === "boolean" ? v : null;
+}
+
+/** A reply that fails the call with a translation key, as the simulated device answers bad arguments. */
+export function errorReply(key: string): { errorKey: string } {
+  return { errorKey: key };
+}
+
+export const ARGUMENT_INVALID_KEY = "native.argument_invalid";

@@ -33,7 +33,7 @@ export function CompassPage({ language, services }: CompassPageProps) {
   const [screen] = useState(() => new CompassScreen(services ?? registryServices(), language, appLifecycle));
   useEffect(() => {
     screen.start();
-    return () => screen.dispose();
+    return () => screen.disposeSensorScreen();
   }, [screen]);
   return (
     <DarkStatusBarRegion>

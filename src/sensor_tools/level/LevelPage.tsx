@@ -30,7 +30,7 @@ export function LevelPage({ language, services }: LevelPageProps) {
   );
   useEffect(() => {
     screen.start();
-    return () => screen.dispose();
+    return () => screen.disposeSensorScreen();
   }, [screen]);
   const back = () => void route.maybePop();
   return (

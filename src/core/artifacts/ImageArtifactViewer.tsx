@@ -106,9 +106,7 @@ export function ImageArtifactViewer({
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.pointerType === "mouse" && event.button !== 0) return;
     pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
-    if (typeof event.currentTarget.setPointerCapture === "function") {
-      event.currentTarget.setPointerCapture(event.pointerId);
-    }
+    capturePointer(event.currentTarget, event.pointerId);
     setGesturing(true);
     if (pointers.current.size === 2) startPinch();
     else if (pointers.current.size === 1) startSingle(event.clientX, event.clientY, event.timeStamp, zoom);
@@ -350,4 +348,13 @@ function useObjectUrls(images: readonly Uint8Array[]): readonly (string | undefi
     };
   }, [images]);
   return urls;
+}
+
+/** Keeps a drag's moves coming when it leaves the element; a pointer already gone is no fault. */
+function capturePointer(element: Element, pointerId: number): void {
+  try {
+    element.setPointerCapture?.(pointerId);
+  } catch {
+    // not an active pointer
+  }
 }

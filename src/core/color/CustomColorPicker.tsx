@@ -71,9 +71,7 @@ export function CustomColorPicker({
         onPointerDown={(event) => {
           if (event.button !== 0) return;
           dragging.current = event.pointerId;
-          if (typeof event.currentTarget.setPointerCapture === "function") {
-            event.currentTarget.setPointerCapture(event.pointerId);
-          }
+          capturePointer(event.currentTarget, event.pointerId);
           pick(event);
         }}
         onPointerMove={(event) => {
@@ -128,4 +126,13 @@ export function CustomColorPicker({
       </div>
     </div>
   );
+}
+
+/** Keeps a drag's moves coming when it leaves the element; a pointer already gone is no fault. */
+function capturePointer(element: Element, pointerId: number): void {
+  try {
+    element.setPointerCapture?.(pointerId);
+  } catch {
+    // not an active pointer
+  }
 }

@@ -190,7 +190,7 @@ export function SharedPartsSection({ language }: { language: AppLanguage }) {
         >
           {t("gallery_shared.grid_history")}
         </TonalButton>
-        <TonalButton testId="shared-open-viewer" onClick={() => void openViewer(3)}>
+        <TonalButton testId="shared-open-viewer" onClick={() => void openViewer(1)}>
           {t("gallery_shared.open_viewer")}
         </TonalButton>
       </div>

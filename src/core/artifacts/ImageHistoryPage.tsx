@@ -188,7 +188,10 @@ export function ImageHistoryPage({
                   <span className={styles.texts}>
                     <span className={styles.title}>{artifactModeLabel(language, record.mode)}</span>
                     <span className={styles.subtitle}>
-                      {`${formatDateTimeMinutes(new Date(record.createdAt.epochMicros / 1000))} · ${record.items.length} ${t("image_history.images")}`}
+                      {`${formatDateTimeMinutes(new Date(record.createdAt.epochMicros / 1000))} · ${record.items.length} ${t(
+                        // "1 images" reads wrong in English
+                        record.items.length === 1 ? "image_history.image" : "image_history.images",
+                      )}`}
                     </span>
                   </span>
                 </button>

@@ -203,7 +203,7 @@ export function QrGeneratorPage({
         ref={preview}
         className={styles.preview}
         onClick={(e) => {
-          if (e.target === e.currentTarget) dismissKeyboard();
+          if (!(e.target instanceof Element && e.target.closest("button"))) dismissKeyboard();
         }}
       >
         {hasResult && screen.code && side !== null ? (

@@ -38,10 +38,23 @@ test("channels whose browser API is missing stay simulated", async ({ page }) =>
   // what needs no missing API is still the browser's
   expect(browser?.methods["korvel/screenDisplay"]).toEqual(["setOrientation"]);
   expect(browser?.methods["korvel/capabilities"]).toEqual(["read"]);
+  // and the simulated phone answers in their place, through the same transport
+  const id = await page.evaluate(() => window.__korvelSim?.listen("korvel/location") ?? -1);
+  await expect
+    .poll(() => page.evaluate((i) => window.__korvelSim?.events(i).events[0], id))
+    .toMatchObject({ latitude: expect.any(Number), altitudeMeters: expect.any(Number) });
+  expect(
+    await page.evaluate(() => window.__korvelSim?.invoke("korvel/vibration", "getCapabilities")),
+  ).toEqual({
+    hasVibrator: true,
+    hasAmplitudeControl: true,
+  });
 });
 
 test("app details and the diagnostics flag come from the build and stay across reloads", async ({ page }) => {
   await page.goto("/");
+  // the name is the build's, whatever title the app gives the page in its language
+  await expect(page).toHaveTitle("百宝箱");
   const call = (method: string, args?: boolean) =>
     page.evaluate(([m, a]) => window.__korvelSim?.invoke("korvel/diagnostics", String(m), a ?? null), [
       method,

@@ -26,12 +26,14 @@ test("picked images are held in memory under their cache path, and read back byt
   const paths = (Array.isArray(reply) ? reply : []).map((item) =>
     item && typeof item === "object" && !Array.isArray(item) ? String(item.cachePath) : "",
   );
-  expect(paths.every((p) => p.startsWith("blob:"))).toBe(true);
+  expect(new Set(paths).size).toBe(2);
+  // what the app's cache directory holds under those paths
   const read = await page.evaluate(async (list) => {
+    const store: unknown = Reflect.get(globalThis, Symbol.for("korvel.tempFiles"));
     const out: number[][] = [];
     for (const path of list) {
-      out.push([...new Uint8Array(await (await fetch(path)).arrayBuffer())]);
-      URL.revokeObjectURL(path);
+      const blob = store instanceof Map ? store.get(path) : null;
+      out.push(blob instanceof Blob ? [...new Uint8Array(await blob.arrayBuffer())] : []);
     }
     return out;
   }, paths);

@@ -71,4 +71,9 @@ async function start(): Promise<void> {
   }
 }
 
-void start();
+// Developer gallery of the shared screen parts (`?gallery`): its own lazy chunk, off the normal start-up.
+if (new URLSearchParams(location.search).has("gallery")) {
+  void import("./gallery/main").then((gallery) => gallery.showGallery());
+} else {
+  void start();
+}

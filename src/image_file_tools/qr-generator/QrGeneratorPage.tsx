@@ -108,7 +108,7 @@ export function QrGeneratorPage({
     if (history === null) setHistory(items);
     const picked = await pushRoute<string>(() => (
       <HistoryListPage
-        items={items}
+        entries={items}
         language={language}
         emptyIcon={historyIcon}
         onClear={() => {

@@ -12,18 +12,18 @@ import styles from "./historyList.module.css";
 const LONG_PRESS_MS = 500;
 
 export function HistoryListPage({
-  items,
+  entries,
   language,
   onClear,
   emptyIcon,
 }: {
-  items: readonly string[];
+  entries: readonly string[];
   language: AppLanguage;
   onClear: () => void;
   emptyIcon: string;
 }) {
   const route = useRoute<string>();
-  const [list, setList] = useState(items);
+  const [list, setList] = useState(entries);
   const pressTimer = useRef<number | undefined>(undefined);
   const longPressed = useRef(false);
 

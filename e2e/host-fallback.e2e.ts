@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 
 test("?host=sim answers every channel from the simulated device", async ({ page }) => {
   await page.goto("/?host=sim");
+  await page.waitForFunction(() => window.__korvelSim !== undefined);
   const host = await page.evaluate(() => ({
     forced: window.__korvelSim?.forcedSim,
     browser: window.__korvelSim?.browserChannels(),
@@ -31,6 +32,7 @@ test("channels whose browser API is missing stay simulated", async ({ page }) =>
     }
   });
   await page.goto("/");
+  await page.waitForFunction(() => window.__korvelSim !== undefined);
   const browser = await page.evaluate(() => window.__korvelSim?.browserChannels());
   expect(browser?.events).toEqual([]);
   for (const channel of ["korvel/torch", "korvel/vibration"])
@@ -53,6 +55,7 @@ test("channels whose browser API is missing stay simulated", async ({ page }) =>
 
 test("app details and the diagnostics flag come from the build and stay across reloads", async ({ page }) => {
   await page.goto("/");
+  await page.waitForFunction(() => window.__korvelSim !== undefined);
   // the name is the build's, whatever title the app gives the page in its language
   await expect(page).toHaveTitle("百宝箱");
   const call = (method: string, args?: boolean) =>

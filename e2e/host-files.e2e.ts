@@ -10,6 +10,7 @@ test("picked images are held in memory under their cache path, and read back byt
   page,
 }) => {
   await page.goto("/");
+  await page.waitForFunction(() => window.__korvelSim !== undefined);
   const chooser = page.waitForEvent("filechooser");
   const pick = page.evaluate(() =>
     window.__korvelSim?.invoke("korvel/filePicker", "pickImages", { maxItems: 2 }),
@@ -49,6 +50,7 @@ test("picked images are held in memory under their cache path, and read back byt
 
 test("one file with its size; closing the chooser answers null", async ({ page }) => {
   await page.goto("/");
+  await page.waitForFunction(() => window.__korvelSim !== undefined);
   let chooser = page.waitForEvent("filechooser");
   let pick = page.evaluate(() => window.__korvelSim?.invoke("korvel/filePicker", "pickFile"));
   let fc = await chooser;

@@ -1,10 +1,12 @@
 // The root of the app: owns language, theme mode, favourites and the selected home tab for the whole
 // run, and is the one place that changes, stores and reports them.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { DiagnosticsConsentService } from "../core/consent/diagnosticsConsent";
 import { type AppLanguage, languageTag, languageToStored, translate } from "../core/i18n/translate";
 import type { SettingsStore } from "../core/settings/settingsStore";
 import type { TelemetryService } from "../core/telemetry/telemetry";
 import { AppTheme, buildDarkTheme, buildLightTheme } from "../core/ui/theme";
+import type { PushService } from "../platform/pushService";
 import { usePlatformBrightness } from "../toolkit/platformBrightness";
 import { ToolkitRoot } from "../toolkit/ToolkitRoot";
 import type { ToolCatalogEntry } from "./catalog";
@@ -18,12 +20,15 @@ import {
   toggledFavorites,
 } from "./favorites";
 import { HomeScaffold } from "./HomeScaffold";
-import { launchTool } from "./router";
+import { launchTool, preloadTools } from "./router";
 import { type ThemeMode, themeModeToStored } from "./themeMode";
 
 export interface ToolboxAppProps {
   store: SettingsStore;
   telemetry: TelemetryService | null;
+  /** For the settings and about pages. */
+  consent?: DiagnosticsConsentService | undefined;
+  push?: PushService | undefined;
   language: AppLanguage;
   themeMode: ThemeMode;
 }
@@ -49,6 +54,7 @@ function initialFavorites(store: SettingsStore): string[] {
 export function ToolboxApp({
   store,
   telemetry,
+  push,
   language: initialLanguage,
   themeMode: initialTheme,
 }: ToolboxAppProps) {
@@ -111,6 +117,19 @@ export function ToolboxApp({
       selectTab: setSelectedTab,
     };
   }, [store, telemetry]);
+
+  useEffect(() => () => push?.stopPushListening(), [push]);
+
+  // The favourites are the likely next taps: fetch their pages once the home is up and the app is idle.
+  useEffect(() => {
+    const ids = favoritesRef.current;
+    if (typeof requestIdleCallback === "function") {
+      const handle = requestIdleCallback(() => preloadTools(ids), { timeout: 3000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(() => preloadTools(ids), 1500);
+    return () => clearTimeout(timer);
+  }, []);
 
   const selectTab = useCallback((tab: number) => actions.selectTab(tab), [actions]);
 

@@ -1,5 +1,6 @@
 // Entry: picks the host, runs start-up, then shows the home.
 import { createRoot } from "react-dom/client";
+import { registerAppServiceWorker } from "./app_shell/entries/serviceWorker";
 import { defaultStartupParts, runStartup, scheduleDiagnosticsStart } from "./app_shell/startup";
 import { ToolboxApp } from "./app_shell/ToolboxApp";
 import { initDiagnosticsConsentService } from "./core/consent/diagnosticsConsent";
@@ -59,6 +60,8 @@ async function start(): Promise<void> {
         telemetry={started.telemetry}
         language={started.language}
         themeMode={started.themeMode}
+        push={started.push}
+        consent={started.consent}
       />,
     );
     requestAnimationFrame(() => {
@@ -72,3 +75,4 @@ async function start(): Promise<void> {
 }
 
 void start();
+registerAppServiceWorker();

@@ -1,5 +1,5 @@
 // The home: three tabs kept alive side by side, and the tab bar below them.
-import { useEffect } from "react";
+import { type ReactNode, useEffect } from "react";
 import { type AppLanguage, translate } from "../core/i18n/translate";
 import { PageScaffold } from "../core/ui/PageScaffold";
 import { useRoute } from "../toolkit/navigator";
@@ -22,6 +22,7 @@ export function HomeScaffold({
   selectedTab,
   onSelectTab,
   actions,
+  settingsTab,
 }: {
   language: AppLanguage;
   themeMode: ThemeMode;
@@ -29,6 +30,7 @@ export function HomeScaffold({
   selectedTab: number;
   onSelectTab: (tab: number) => void;
   actions: ShellActions;
+  settingsTab?: ReactNode;
 }) {
   const { isCurrent } = useRoute();
   // Snack bars shown over the home sit above its tab bar.
@@ -68,9 +70,7 @@ export function HomeScaffold({
           </PageScaffold>
         </section>
         <section className={styles.tab} hidden={selectedTab !== 2} data-testid="home-tab-settings">
-          <PageScaffold title={translate(language, "i18n.settings")} bottomInsetOff>
-            <p className={styles.placeholder}>{translate(language, "i18n.settings_coming")}</p>
-          </PageScaffold>
+          {settingsTab}
         </section>
       </div>
       <nav className={styles.bar} data-testid="main-tab-bar">

@@ -2,13 +2,18 @@
 // run, and is the one place that changes, stores and reports them.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type AppLanguage, languageTag, languageToStored, translate } from "../core/i18n/translate";
+import { serviceRegistry } from "../core/services/serviceRegistry";
 import type { SettingsStore } from "../core/settings/settingsStore";
 import type { TelemetryService } from "../core/telemetry/telemetry";
 import { AppTheme, buildDarkTheme, buildLightTheme } from "../core/ui/theme";
+import type { PushService } from "../platform/pushService";
 import { usePlatformBrightness } from "../toolkit/platformBrightness";
 import { ToolkitRoot } from "../toolkit/ToolkitRoot";
+import type { ConsentPanelService } from "./about/DiagnosticsConsentPanel";
 import type { ToolCatalogEntry } from "./catalog";
 import { appMessenger, appNavigator } from "./chrome";
+import { useNativeTabsEnabled } from "./entries/useNativeTabs";
+import { useShellEntries } from "./entries/useShellEntries";
 import {
   DEFAULT_FAVORITES,
   pinnedFavorites,
@@ -19,6 +24,7 @@ import {
 } from "./favorites";
 import { HomeScaffold } from "./HomeScaffold";
 import { launchTool } from "./router";
+import { SettingsTab } from "./settings/SettingsTab";
 import { type ThemeMode, themeModeToStored } from "./themeMode";
 
 export interface ToolboxAppProps {
@@ -26,6 +32,8 @@ export interface ToolboxAppProps {
   telemetry: TelemetryService | null;
   language: AppLanguage;
   themeMode: ThemeMode;
+  push?: PushService | null;
+  consent?: ConsentPanelService | null;
 }
 
 export interface ShellActions {
@@ -51,6 +59,8 @@ export function ToolboxApp({
   telemetry,
   language: initialLanguage,
   themeMode: initialTheme,
+  push = null,
+  consent = null,
 }: ToolboxAppProps) {
   const [language, setLanguage] = useState(initialLanguage);
   const [themeMode, setThemeMode] = useState(initialTheme);
@@ -114,6 +124,19 @@ export function ToolboxApp({
 
   const selectTab = useCallback((tab: number) => actions.selectTab(tab), [actions]);
 
+  // Shortcuts, shares, push messages and the update prompt.
+  const nativeTabs = useNativeTabsEnabled();
+  useShellEntries({
+    store,
+    telemetry,
+    push,
+    updates: () => serviceRegistry.appUpdate,
+    language,
+    favorites,
+    open: actions.open,
+    selectTab,
+  });
+
   return (
     <AppTheme theme={theme}>
       <ToolkitRoot
@@ -126,6 +149,17 @@ export function ToolboxApp({
             selectedTab={selectedTab}
             onSelectTab={selectTab}
             actions={actions}
+            settingsTab={
+              <SettingsTab
+                language={language}
+                themeMode={themeMode}
+                push={push}
+                consent={consent}
+                nativeTabBarShown={nativeTabs}
+                onThemeMode={actions.applyThemeMode}
+                onLanguage={actions.applyLanguage}
+              />
+            }
           />
         )}
       />

@@ -48,7 +48,14 @@ export function IncomingShareSheet({
     <PageScaffold
       title={translate(language, "share.open_with_korvel")}
       centerTitle
-      leading={<IconButton icon={backIcon} label={translate(language, "i18n.back")} onClick={onBack} />}
+      leading={
+        <IconButton
+          icon={backIcon}
+          label={translate(language, "i18n.back")}
+          onClick={onBack}
+          testId="incoming-share-back"
+        />
+      }
       testId="incoming-share-page"
     >
       <div className={styles.body}>

@@ -5,16 +5,18 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Plugin, ResolvedConfig } from "vite";
 
 const TEMPLATE = fileURLToPath(new URL("./service-worker.template.js", import.meta.url));
 const WORKER_FILE = "sw.js";
 // Files the worker never keeps: itself, and what only developers read.
 const SKIPPED = [/\.map$/, /^sw\.js$/, /(^|\/)\.[^/]+$/];
 
-function publicFiles(dir: string): string[] {
-  const out: string[] = [];
-  const walk = (at: string) => {
+/** @param {string} dir @returns {string[]} */
+function publicFiles(dir) {
+  /** @type {string[]} */
+  const out = [];
+  /** @param {string} at */
+  const walk = (at) => {
     for (const name of readdirSync(at)) {
       const path = join(at, name);
       if (statSync(path).isDirectory()) walk(path);
@@ -29,10 +31,12 @@ function publicFiles(dir: string): string[] {
   return out;
 }
 
-export function serviceWorkerSource(
-  template: string,
-  files: readonly { name: string; content: string | Uint8Array }[],
-): string {
+/**
+ * @param {string} template
+ * @param {readonly { name: string; content: string | Uint8Array }[]} files
+ * @returns {string}
+ */
+export function serviceWorkerSource(template, files) {
   const kept = files
     .filter((f) => !SKIPPED.some((re) => re.test(f.name)))
     .sort((a, b) => (a.name < b.name ? -1 : 1));
@@ -44,8 +48,10 @@ export function serviceWorkerSource(
     .replace("__PRECACHE__", JSON.stringify(kept.map((f) => f.name)));
 }
 
-export function serviceWorkerPlugin(): Plugin {
-  let config: ResolvedConfig | undefined;
+/** @returns {import("vite").Plugin} */
+export function serviceWorkerPlugin() {
+  /** @type {import("vite").ResolvedConfig | undefined} */
+  let config;
   return {
     name: "korvel-service-worker",
     // After the HTML step, so index.html is part of the bundle it lists.
@@ -71,7 +77,8 @@ export function serviceWorkerPlugin(): Plugin {
     },
     generateBundle(_options, bundle) {
       if (config?.command !== "build") return;
-      const files: { name: string; content: string | Uint8Array }[] = [];
+      /** @type {{ name: string; content: string | Uint8Array }[]} */
+      const files = [];
       for (const item of Object.values(bundle)) {
         files.push({ name: item.fileName, content: item.type === "chunk" ? item.code : item.source });
       }

@@ -44,12 +44,13 @@ function isolated(response) {
 
 async function fromCacheOrNetwork(request) {
   const cache = await caches.open(APP_CACHE);
-  const cached = await cache.match(request);
+  // The server may vary on Origin; the kept copy serves every kind of request for its address.
+  const cached = await cache.match(request, { ignoreVary: true });
   if (cached) return cached;
   try {
     return await fetch(request);
   } catch (error) {
-    const fallback = await cache.match(request, { ignoreSearch: true });
+    const fallback = await cache.match(request, { ignoreSearch: true, ignoreVary: true });
     if (fallback) return fallback;
     throw error;
   }
@@ -57,7 +58,7 @@ async function fromCacheOrNetwork(request) {
 
 async function appShell(request) {
   const cache = await caches.open(APP_CACHE);
-  const cached = await cache.match(scoped(SHELL));
+  const cached = await cache.match(scoped(SHELL), { ignoreVary: true });
   if (cached) return cached;
   return fetch(request);
 }

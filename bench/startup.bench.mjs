@@ -1,6 +1,6 @@
 // Cold start of the built app on a throttled phone, beside a bare React page built the same way.
 import { spawnSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { buildApp, launch, printTable, serve, stats, throttledPage } from "./lib.mjs";
@@ -17,6 +17,13 @@ function initialJsGzip(outDir) {
     (sum, src) => sum + gzipSync(readFileSync(join(outDir, src.replace(/^\//, "")))).length,
     0,
   );
+}
+
+/** The stand-in host loads as its own chunk at start; a phone's native host would not be JavaScript. */
+function hostChunkGzip(outDir) {
+  const assets = join(outDir, "assets");
+  const files = readdirSync(assets).filter((f) => /^host-.*\.js$/.test(f));
+  return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(assets, f))).length, 0);
 }
 
 async function measure(browser, url) {
@@ -73,6 +80,7 @@ for (const [name, dir] of [
       "mounted ms (median)": r.mounted.median,
       "mounted p10–p90": `${r.mounted.p10.toFixed(0)}–${r.mounted.p90.toFixed(0)}`,
       "initial JS gzip KiB": gzip / 1024,
+      "host chunk gzip KiB": hostChunkGzip(dir) / 1024,
     });
   } finally {
     server.stop();

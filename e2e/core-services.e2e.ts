@@ -35,6 +35,7 @@ test.beforeAll(async () => {
 
 test.beforeEach(async ({ page }) => {
   await page.goto("/?host=sim");
+  await page.waitForFunction(() => window.__korvelSim !== undefined);
   await page.addScriptTag({ content: harnessCode });
   await page.waitForFunction(() => window.__coreHarness !== undefined);
 });

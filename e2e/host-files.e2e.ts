@@ -10,6 +10,7 @@ test("picked images are held in memory under their cache path, and read back byt
   page,
 }) => {
   await page.goto("/");
+  await page.waitForFunction(() => window.__korvelSim !== undefined);
   const chooser = page.waitForEvent("filechooser");
   const pick = page.evaluate(() =>
     window.__korvelSim?.invoke("korvel/filePicker", "pickImages", { maxItems: 2 }),
@@ -26,12 +27,14 @@ test("picked images are held in memory under their cache path, and read back byt
   const paths = (Array.isArray(reply) ? reply : []).map((item) =>
     item && typeof item === "object" && !Array.isArray(item) ? String(item.cachePath) : "",
   );
-  expect(paths.every((p) => p.startsWith("blob:"))).toBe(true);
+  expect(new Set(paths).size).toBe(2);
+  // what the app's cache directory holds under those paths
   const read = await page.evaluate(async (list) => {
+    const store: unknown = Reflect.get(globalThis, Symbol.for("korvel.tempFiles"));
     const out: number[][] = [];
     for (const path of list) {
-      out.push([...new Uint8Array(await (await fetch(path)).arrayBuffer())]);
-      URL.revokeObjectURL(path);
+      const blob = store instanceof Map ? store.get(path) : null;
+      out.push(blob instanceof Blob ? [...new Uint8Array(await blob.arrayBuffer())] : []);
     }
     return out;
   }, paths);
@@ -47,6 +50,7 @@ test("picked images are held in memory under their cache path, and read back byt
 
 test("one file with its size; closing the chooser answers null", async ({ page }) => {
   await page.goto("/");
+  await page.waitForFunction(() => window.__korvelSim !== undefined);
   let chooser = page.waitForEvent("filechooser");
   let pick = page.evaluate(() => window.__korvelSim?.invoke("korvel/filePicker", "pickFile"));
   let fc = await chooser;

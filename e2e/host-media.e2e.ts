@@ -28,6 +28,7 @@ test("audio level: RMS on the 16-bit scale while listened to, microphone release
   page,
 }) => {
   await page.goto("/");
+  await page.waitForFunction(() => window.__korvelSim !== undefined);
   const [first = -1, second = -1] = await page.evaluate(() => [
     window.__korvelSim?.listen("korvel/audioLevel") ?? -1,
     window.__korvelSim?.listen("korvel/audioLevel") ?? -1,
@@ -51,6 +52,7 @@ test("audio level: RMS on the 16-bit scale while listened to, microphone release
 
 test("permissions: a request opens the real device and lets it go again", async ({ page }) => {
   await page.goto("/");
+  await page.waitForFunction(() => window.__korvelSim !== undefined);
   const answers = await page.evaluate(async () => {
     const host = window.__korvelSim;
     return {
@@ -69,6 +71,7 @@ test("permissions: a request opens the real device and lets it go again", async 
 
 test("torch: a camera without a torch says so and is released", async ({ page }) => {
   await page.goto("/");
+  await page.waitForFunction(() => window.__korvelSim !== undefined);
   const replies = await page.evaluate(async () => {
     const host = window.__korvelSim;
     return [

@@ -70,6 +70,7 @@ test.describe("location", () => {
     await context.grantPermissions(["geolocation"]);
     await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737, accuracy: 12 });
     await page.goto(APP);
+    await page.waitForFunction(() => window.__korvelSim !== undefined);
     expect(
       await page.evaluate(() =>
         window.__korvelSim?.invoke("korvel/permissions", "isGranted", { permission: "location" }),
@@ -101,6 +102,7 @@ test.describe("location", () => {
 
   test("a refused location is a stream error with the app's key", async ({ page }) => {
     await page.goto(APP);
+    await page.waitForFunction(() => window.__korvelSim !== undefined);
     expect(
       await page.evaluate(() =>
         window.__korvelSim?.invoke("korvel/permissions", "isGranted", { permission: "location" }),
@@ -117,6 +119,7 @@ test.describe("motion and orientation", () => {
     context,
   }) => {
     await page.goto(APP);
+    await page.waitForFunction(() => window.__korvelSim !== undefined);
     await overrideSensors(context, page, {
       "linear-acceleration": { xyz: { x: 0.5, y: -1.2, z: 0.3 } },
       gravity: { xyz: { x: 0, y: 9.8, z: 0.2 } },
@@ -152,6 +155,7 @@ test.describe("motion and orientation", () => {
 
   test("compass heading from an absolute orientation", async ({ page, context }) => {
     await page.goto(APP);
+    await page.waitForFunction(() => window.__korvelSim !== undefined);
     // the phone flat and turned a quarter counter-clockwise: its top edge points west
     const half = Math.PI / 4;
     await overrideSensors(context, page, {
@@ -184,6 +188,7 @@ test.describe("motion and orientation", () => {
       });
     });
     await page.goto(APP);
+    await page.waitForFunction(() => window.__korvelSim !== undefined);
     const id = await listen(page, "korvel/orientation");
     const turn = (heading: number, error: number) =>
       page.evaluate(
@@ -214,6 +219,7 @@ test.describe("motion and orientation", () => {
       }
     });
     await page.goto(APP);
+    await page.waitForFunction(() => window.__korvelSim !== undefined);
     await overrideSensors(context, page, {
       accelerometer: { xyz: { x: 1.5, y: 9.8, z: 0.5 } },
       "linear-acceleration": { xyz: { x: 1, y: 0, z: 0.5 } },
@@ -246,6 +252,7 @@ test.describe("motion and orientation", () => {
 test.describe("capabilities", () => {
   test("sensors the browser knows but that never read are reported missing", async ({ page }) => {
     await page.goto(APP);
+    await page.waitForFunction(() => window.__korvelSim !== undefined);
     const started = Date.now();
     const { available } = await readCapabilities(page);
     expect(Date.now() - started).toBeLessThan(4000);
@@ -270,6 +277,7 @@ test.describe("capabilities", () => {
       gyroscope: { xyz: { x: 0, y: 0, z: 0 } },
     });
     await page.goto(APP);
+    await page.waitForFunction(() => window.__korvelSim !== undefined);
     const { available, reply } = await readCapabilities(page);
     expect(available).toMatchObject({ "i18n.sensor.accelerometer": true, "i18n.sensor.gyroscope": true });
     expect(reply).toMatchObject({ hasLinearAcceleration: true });

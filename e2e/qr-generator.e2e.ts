@@ -51,7 +51,8 @@ test("types, generates, saves a readable PNG and reopens it from the history", a
     .getByTestId("qr-view")
     .evaluate((el) => Number.parseFloat(getComputedStyle(el).width));
   await page.getByTestId("qr-save").click();
-  await expect(page.getByTestId("qr-message")).toHaveText("Saved to the photo gallery");
+  // The browser's first PNG encoding can take seconds on a loaded machine.
+  await expect(page.getByTestId("qr-message")).toHaveText("Saved to the photo gallery", { timeout: 20_000 });
   const [saved] = await savedImages(page);
   expect(saved?.fileName).toMatch(/^Korvel-QR-\d{13}\.png$/);
   const png = Uint8Array.from(saved?.bytes ?? []);
@@ -101,7 +102,7 @@ test("shows validation, a failed save in the warning colour, and the code full s
     window.__korvelSim?.queueErrorKey("korvel/imageGallery", "savePng", "native.gallery_save_failed"),
   );
   await page.getByTestId("qr-save").click();
-  await expect(page.getByTestId("qr-message")).toHaveText("Could not save");
+  await expect(page.getByTestId("qr-message")).toHaveText("Could not save", { timeout: 20_000 });
   expect(await page.getByTestId("qr-message").evaluate((el) => getComputedStyle(el).color)).toBe(warn);
 
   // Without a share sheet (desktop Chromium) the browser hands the same PNG over as a download.

@@ -52,7 +52,11 @@ test("orientation events turn the dial and set the heading, name and calibration
   await expect(page.getByTestId("compass-direction")).toHaveText("北");
   await expect(page.getByTestId("compass-calibration-hint")).toBeVisible();
 
-  await page.getByTestId("compass-lock").click();
+  // Lock right after a known sample, so no sample of the simulated feed slips in between.
+  await page.evaluate((c) => {
+    window.__korvelSim?.emit(c, { azimuthDegrees: 359.6, accuracy: 0 });
+    document.querySelector<HTMLElement>('[data-testid="compass-lock"]')?.click();
+  }, ORIENTATION);
   await drive(page, ORIENTATION, { azimuthDegrees: 90, accuracy: 3 });
   await page.waitForTimeout(200);
   await expect(page.getByTestId("compass-heading")).toHaveText("0°");
@@ -131,5 +135,5 @@ test("a refused permission offers the app settings", async ({ page }) => {
 test("an orientation failure shows in the warning banner", async ({ page }) => {
   await openCompass(page);
   await drive(page, ORIENTATION, { errorKey: "i18n.error.sensor.no_reading" });
-  await expect(page.getByRole("alert")).toContainText("此传感器没有读数");
+  await expect(page.getByTestId("compass-orientation-error")).toContainText("此传感器没有读数");
 });

@@ -1,11 +1,17 @@
 // Entry: picks the host, runs start-up, then shows the home.
 import { createRoot } from "react-dom/client";
 import { registerAppServiceWorker } from "./app_shell/entries/serviceWorker";
-import { defaultStartupParts, runStartup, scheduleDiagnosticsStart } from "./app_shell/startup";
+import {
+  defaultStartupParts,
+  prefetchingReader,
+  runStartup,
+  scheduleDiagnosticsStart,
+  TABLE_PATHS,
+} from "./app_shell/startup";
 import { ToolboxApp } from "./app_shell/ToolboxApp";
 import { initDiagnosticsConsentService } from "./core/consent/diagnosticsConsent";
 import { serviceRegistry } from "./core/services/serviceRegistry";
-import { type SimControl, startHost } from "./host";
+import type { SimControl } from "./host";
 import { createPushService } from "./platform/pushService";
 import { reportUiError } from "./toolkit/errors";
 import { setNativeTransport } from "./toolkit/transport";
@@ -18,11 +24,15 @@ declare global {
   }
 }
 
+// The stand-in host is not part of the app: it comes as a chunk of its own, as a native host would
+// come with the phone.
 const forceSim = new URLSearchParams(location.search).get("host") === "sim";
-const host = startHost({ forceSim });
-window.__korvelSim = host.control;
-window.__korvelSimInit?.(host.control);
-setNativeTransport(host.transport);
+const hostReady = import("./host").then(({ startHost }) => {
+  const host = startHost({ forceSim });
+  window.__korvelSim = host.control;
+  window.__korvelSimInit?.(host.control);
+  setNativeTransport(host.transport);
+});
 
 // Shown only when the screen itself cannot be built; the texts may not have loaded, so both languages.
 function showStartFailure(container: HTMLElement): void {
@@ -37,9 +47,12 @@ function showStartFailure(container: HTMLElement): void {
 async function start(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) return;
+  // The tables travel while the services come up.
+  const tables = prefetchingReader(TABLE_PATHS);
   try {
+    await hostReady;
     const started = await runStartup({
-      ...defaultStartupParts,
+      ...defaultStartupParts(tables),
       createConsent: (onConsent) => initDiagnosticsConsentService(onConsent),
       createPush: () => createPushService(),
       registerServices: () => {
@@ -58,10 +71,10 @@ async function start(): Promise<void> {
       <ToolboxApp
         store={started.store}
         telemetry={started.telemetry}
+        consent={started.consent}
+        push={started.push}
         language={started.language}
         themeMode={started.themeMode}
-        push={started.push}
-        consent={started.consent}
       />,
     );
     requestAnimationFrame(() => {
@@ -74,5 +87,10 @@ async function start(): Promise<void> {
   }
 }
 
-void start();
+// Developer gallery of the shared screen parts (`?gallery`): its own lazy chunk, off the normal start-up.
+if (new URLSearchParams(location.search).has("gallery")) {
+  void hostReady.then(() => import("./gallery/main")).then((gallery) => gallery.showGallery());
+} else {
+  void start();
+}
 registerAppServiceWorker();

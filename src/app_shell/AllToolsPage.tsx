@@ -3,6 +3,7 @@ import { useMemo, useState } from "react";
 import { type AppLanguage, translate, translateWithArgs } from "../core/i18n/translate";
 import styles from "./AllToolsPage.module.css";
 import { categoryTitle, type ToolCatalogEntry, type ToolCategory, toolTitle } from "./catalog";
+import { preloadTools } from "./router";
 import { ShellIcon } from "./ShellIcon";
 import { toolSections } from "./search";
 
@@ -126,7 +127,12 @@ function ToolRow({
   const heartLabel = translate(language, favorite ? "i18n.remove_favorite" : "i18n.favorite");
   return (
     <div className={styles.row} data-testid={`all-tools-row-${entry.id}`}>
-      <button type="button" className={styles.rowMain} onClick={() => onOpen(entry)}>
+      <button
+        type="button"
+        className={styles.rowMain}
+        onPointerDown={() => preloadTools([entry.id])}
+        onClick={() => onOpen(entry)}
+      >
         <span className={styles.badge}>
           <ShellIcon name={entry.icon} filled={entry.iconFilled} size={20} />
         </span>

@@ -2,6 +2,7 @@ import type { CSSProperties, HTMLAttributes, KeyboardEvent, Ref } from "react";
 import type { AppLanguage } from "../core/i18n/translate";
 import { type ToolCatalogEntry, toolTitle } from "./catalog";
 import styles from "./FavoritesPage.module.css";
+import { preloadTools } from "./router";
 import { ShellIcon } from "./ShellIcon";
 
 export interface TileDrag {
@@ -38,6 +39,7 @@ export function FavoriteTile({ entry, language, onOpen, onMenu, drag }: Favorite
       {...drag?.props}
       onKeyDown={onKeyDown}
       onClick={onOpen}
+      onPointerDown={() => preloadTools([entry.id])}
       onContextMenu={(e) => e.preventDefault()}
     >
       <span className={styles.badge}>

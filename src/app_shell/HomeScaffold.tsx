@@ -1,5 +1,5 @@
 // The home: three tabs kept alive side by side, and the tab bar below them.
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, startTransition, useEffect, useState } from "react";
 import { type AppLanguage, translate } from "../core/i18n/translate";
 import { PageScaffold } from "../core/ui/PageScaffold";
 import { useRoute } from "../toolkit/navigator";
@@ -33,6 +33,13 @@ export function HomeScaffold({
   settingsTab?: ReactNode;
 }) {
   const { isCurrent } = useRoute();
+  // The first frame shows only the selected tab; the others join right after and then stay alive.
+  const [allMounted, setAllMounted] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setAllMounted(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const shown = (tab: number) => allMounted || selectedTab === tab;
   // Snack bars shown over the home sit above its tab bar.
   useEffect(() => {
     if (!isCurrent) return;
@@ -49,28 +56,32 @@ export function HomeScaffold({
       </h1>
       <div className={styles.tabs}>
         <section className={styles.tab} hidden={selectedTab !== 0} data-testid="home-tab-favorites">
-          <FavoritesPage
-            language={language}
-            favorites={favorites}
-            onOpen={actions.open}
-            onBrowseAll={() => onSelectTab(1)}
-            onReorder={actions.setFavorites}
-            onPin={actions.pinFavoriteToTop}
-            onToggle={actions.toggleFavorite}
-          />
-        </section>
-        <section className={styles.tab} hidden={selectedTab !== 1} data-testid="home-tab-all-tools">
-          <PageScaffold title={translate(language, "i18n.all_tools")} bottomInsetOff>
-            <AllToolsPage
+          {shown(0) && (
+            <FavoritesPage
               language={language}
               favorites={favorites}
               onOpen={actions.open}
-              onToggleFavorite={actions.toggleFavorite}
+              onBrowseAll={() => onSelectTab(1)}
+              onReorder={actions.setFavorites}
+              onPin={actions.pinFavoriteToTop}
+              onToggle={actions.toggleFavorite}
             />
-          </PageScaffold>
+          )}
+        </section>
+        <section className={styles.tab} hidden={selectedTab !== 1} data-testid="home-tab-all-tools">
+          {shown(1) && (
+            <PageScaffold title={translate(language, "i18n.all_tools")} bottomInsetOff>
+              <AllToolsPage
+                language={language}
+                favorites={favorites}
+                onOpen={actions.open}
+                onToggleFavorite={actions.toggleFavorite}
+              />
+            </PageScaffold>
+          )}
         </section>
         <section className={styles.tab} hidden={selectedTab !== 2} data-testid="home-tab-settings">
-          {settingsTab}
+          {shown(2) && settingsTab}
         </section>
       </div>
       <nav className={styles.bar} data-testid="main-tab-bar">

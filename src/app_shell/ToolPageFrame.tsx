@@ -4,7 +4,7 @@
 import bookmarksIcon from "@material-symbols/svg-400/rounded/bookmarks.svg?raw";
 import backIcon from "@material-symbols/svg-400/rounded/chevron_left.svg?raw";
 import historyIcon from "@material-symbols/svg-400/rounded/history.svg?raw";
-import { createElement, type ReactNode, Suspense } from "react";
+import { createElement, type ReactElement, type ReactNode, Suspense } from "react";
 import { type AppLanguage, translate, translateWithArgs } from "../core/i18n/translate";
 import type { SettingsStore } from "../core/settings/settingsStore";
 import { IconButton } from "../core/ui/buttons";
@@ -181,7 +181,7 @@ export function buildToolPageFrame(
   language: AppLanguage,
   page: ReactNode,
   context: FrameContext,
-): ReactNode {
+): ReactElement {
   return (
     <ToolPageFrame
       title={toolTitle(entry, language)}

@@ -134,6 +134,7 @@ describe("opening tools", () => {
 describe("favourites in the shell", () => {
   it("hearts add first and remove, each reported and stored", () => {
     renderApp(["scanner", "dice"]);
+    fireEvent.click(screen.getByTestId("tab-all-tools"));
     fireEvent.click(screen.getByTestId("all-tools-heart-compass"));
     fireEvent.click(screen.getByTestId("all-tools-heart-scanner"));
     expect(backend.data.get("favorites")).toEqual({ kind: "textList", value: ["compass", "dice"] });

@@ -1,6 +1,7 @@
 // The root of the app: owns language, theme mode, favourites and the selected home tab for the whole
 // run, and is the one place that changes, stores and reports them.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { DiagnosticsConsentService } from "../core/consent/diagnosticsConsent";
 import { type AppLanguage, languageTag, languageToStored, translate } from "../core/i18n/translate";
 import { serviceRegistry } from "../core/services/serviceRegistry";
 import type { SettingsStore } from "../core/settings/settingsStore";
@@ -9,7 +10,6 @@ import { AppTheme, buildDarkTheme, buildLightTheme } from "../core/ui/theme";
 import type { PushService } from "../platform/pushService";
 import { usePlatformBrightness } from "../toolkit/platformBrightness";
 import { ToolkitRoot } from "../toolkit/ToolkitRoot";
-import type { ConsentPanelService } from "./about/DiagnosticsConsentPanel";
 import type { ToolCatalogEntry } from "./catalog";
 import { appMessenger, appNavigator } from "./chrome";
 import { useNativeTabsEnabled } from "./entries/useNativeTabs";
@@ -23,17 +23,18 @@ import {
   toggledFavorites,
 } from "./favorites";
 import { HomeScaffold } from "./HomeScaffold";
-import { launchTool } from "./router";
+import { launchTool, preloadTools } from "./router";
 import { SettingsTab } from "./settings/SettingsTab";
 import { type ThemeMode, themeModeToStored } from "./themeMode";
 
 export interface ToolboxAppProps {
   store: SettingsStore;
   telemetry: TelemetryService | null;
+  /** For the settings and about pages. */
+  consent?: DiagnosticsConsentService | undefined;
+  push?: PushService | undefined;
   language: AppLanguage;
   themeMode: ThemeMode;
-  push?: PushService | null;
-  consent?: ConsentPanelService | null;
 }
 
 export interface ShellActions {
@@ -57,10 +58,10 @@ function initialFavorites(store: SettingsStore): string[] {
 export function ToolboxApp({
   store,
   telemetry,
+  consent,
+  push,
   language: initialLanguage,
   themeMode: initialTheme,
-  push = null,
-  consent = null,
 }: ToolboxAppProps) {
   const [language, setLanguage] = useState(initialLanguage);
   const [themeMode, setThemeMode] = useState(initialTheme);
@@ -122,6 +123,19 @@ export function ToolboxApp({
     };
   }, [store, telemetry]);
 
+  useEffect(() => () => push?.stopPushListening(), [push]);
+
+  // The favourites are the likely next taps: fetch their pages once the home is up and the app is idle.
+  useEffect(() => {
+    const ids = favoritesRef.current;
+    if (typeof requestIdleCallback === "function") {
+      const handle = requestIdleCallback(() => preloadTools(ids), { timeout: 3000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(() => preloadTools(ids), 1500);
+    return () => clearTimeout(timer);
+  }, []);
+
   const selectTab = useCallback((tab: number) => actions.selectTab(tab), [actions]);
 
   // Shortcuts, shares, push messages and the update prompt.
@@ -129,7 +143,7 @@ export function ToolboxApp({
   useShellEntries({
     store,
     telemetry,
-    push,
+    push: push ?? null,
     updates: () => serviceRegistry.appUpdate,
     language,
     favorites,
@@ -153,8 +167,8 @@ export function ToolboxApp({
               <SettingsTab
                 language={language}
                 themeMode={themeMode}
-                push={push}
-                consent={consent}
+                push={push ?? null}
+                consent={consent ?? null}
                 nativeTabBarShown={nativeTabs}
                 onThemeMode={actions.applyThemeMode}
                 onLanguage={actions.applyLanguage}

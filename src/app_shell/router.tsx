@@ -9,6 +9,7 @@ import {
   lazy,
   type ReactNode,
   Suspense,
+  useLayoutEffect,
 } from "react";
 import { type AppLanguage, translate } from "../core/i18n/translate";
 import type { SettingsStore } from "../core/settings/settingsStore";
@@ -37,30 +38,38 @@ export class MissingPageExportError extends Error {
   }
 }
 
+type PageComponent = ComponentType<ToolPageProps>;
+
 let loaders: Record<string, PageLoader> = pageModules;
 const lazyPages = new Map<string, LazyPage>();
+// Pages whose chunk has arrived render at once, without a suspended first pass.
+const loadedPages = new Map<string, PageComponent>();
 
 /** For tests: the page files the router can see, by path under src/. */
 export function setPageLoadersForTests(next: Record<string, PageLoader> | null): void {
   loaders = next ? Object.fromEntries(Object.entries(next).map(([p, l]) => [`../${p}`, l])) : pageModules;
   lazyPages.clear();
+  loadedPages.clear();
 }
 
 function loaderOf(ref: PageRef): PageLoader | undefined {
   return loaders[`../${ref.path}`];
 }
 
-async function loadPage(ref: PageRef): Promise<ComponentType<ToolPageProps>> {
+async function loadPage(ref: PageRef): Promise<PageComponent> {
   const load = loaderOf(ref);
   if (!load) throw new MissingPageExportError(ref.path, ref.exportName);
   const found = (await load())[ref.exportName];
   if (!isComponent(found)) throw new MissingPageExportError(ref.path, ref.exportName);
+  loadedPages.set(ref.path, found);
   return found;
 }
 
-/** One lazy component per page file, so reopening a tool costs no new load. */
-export function lazyPage(ref: PageRef): LazyPage | undefined {
+/** The page's component: the loaded one when its chunk is in, else one lazy component per page file. */
+export function lazyPage(ref: PageRef): PageComponent | LazyPage | undefined {
   if (!loaderOf(ref)) return undefined;
+  const loaded = loadedPages.get(ref.path);
+  if (loaded) return loaded;
   let page = lazyPages.get(ref.path);
   if (!page) {
     page = lazy(async () => ({ default: await loadPage(ref) }));
@@ -71,7 +80,18 @@ export function lazyPage(ref: PageRef): LazyPage | undefined {
 
 /** Starts fetching a page's chunk ahead of its first render. */
 export function preloadPage(ref: PageRef): void {
-  void loaderOf(ref)?.().catch(() => undefined);
+  if (!loaderOf(ref) || loadedPages.has(ref.path)) return;
+  loadPage(ref).catch(() => undefined);
+}
+
+/** Fetches the pages of these tools (and their gates) ahead of a tap. */
+export function preloadTools(ids: readonly string[]): void {
+  for (const id of ids) {
+    const route = toolRoute(id);
+    if (!route) continue;
+    preloadPage(route.page);
+    if (route.gate) preloadPage(route.gate.page);
+  }
 }
 
 export interface ToolPage {
@@ -128,7 +148,10 @@ export function launchTool(context: LaunchContext, entry: ToolCatalogEntry, lang
   context.telemetry?.logToolOpen(entry.id);
   const body = (
     <PageLoadBoundary language={language} onBack={context.navigator.pop}>
-      <Suspense fallback={<div className={styles.pending} />}>{page.element}</Suspense>
+      <Suspense fallback={<div className={styles.pending} />}>
+        {page.element}
+        <FirstFrameMark id={entry.id} />
+      </Suspense>
     </PageLoadBoundary>
   );
   context.navigator.push(
@@ -138,6 +161,15 @@ export function launchTool(context: LaunchContext, entry: ToolCatalogEntry, lang
       <div className={styles.full}>{body}</div>
     ),
   );
+}
+
+/** Marks the first frame that shows a tool's page (for the tool-open benchmark). */
+function FirstFrameMark({ id }: { id: string }) {
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() => performance.mark("tool-first-frame", { detail: id }));
+    return () => cancelAnimationFrame(frame);
+  }, [id]);
+  return null;
 }
 
 interface BoundaryProps {

@@ -4,7 +4,13 @@ import { SettingsStore } from "../core/settings/settingsStore";
 import { TelemetryService } from "../core/telemetry/telemetry";
 import { AnalyticsClient, CrashReporter } from "../toolkit/cloud";
 import { KeyValuePreferences, MemoryPreferencesBackend, type PreferenceValue } from "../toolkit/preferences";
-import { type ConsentLike, runStartup, type StartupServices, scheduleDiagnosticsStart } from "./startup";
+import {
+  type ConsentLike,
+  prefetchingReader,
+  runStartup,
+  type StartupServices,
+  scheduleDiagnosticsStart,
+} from "./startup";
 
 function consent(overrides: Partial<ConsentLike> = {}): ConsentLike {
   return {
@@ -145,5 +151,20 @@ describe("start-up", () => {
       consent({ startDiagnosticsSession: () => Promise.reject(new TypeError("x")) }),
     );
     expect(debug.mock.calls).toEqual([["[startup] 诊断初始化未完成：TypeError"]]);
+  });
+});
+
+describe("prefetched assets", () => {
+  it("are all requested at once and each early answer is used once", async () => {
+    const requested: string[] = [];
+    const reader = prefetchingReader(["a", "b"], async (path) => {
+      requested.push(path);
+      if (path === "b") throw new Error("offline");
+      return `${path}:${requested.length}`;
+    });
+    expect(requested).toEqual(["a", "b"]);
+    await expect(reader("a")).resolves.toBe("a:1");
+    await expect(reader("b")).rejects.toThrow("offline");
+    await expect(reader("a")).resolves.toBe("a:3");
   });
 });

@@ -1,7 +1,14 @@
 // Brings the app's services up in a fixed order before the first screen. Every awaited step has a
 // fall-back, so a failure still ends with a usable home: consent stays on, telemetry is a no-op,
 // settings live in memory for the run, texts show their keys, every capability counts as available.
-import { type AppLanguage, languageFromStored, loadTranslationTables } from "../core/i18n/translate";
+import {
+  type AppLanguage,
+  type AssetReader,
+  fetchAsset,
+  languageFromStored,
+  loadTranslationTables,
+  TABLE_CODES,
+} from "../core/i18n/translate";
 import { openSettingsStore, SettingsStore } from "../core/settings/settingsStore";
 import { debugLog, setUpTelemetry, type TelemetryService } from "../core/telemetry/telemetry";
 import {
@@ -141,9 +148,32 @@ export function scheduleDiagnosticsStart(consent: ConsentLike): Promise<void> {
   });
 }
 
-export const defaultStartupParts = {
-  setUpTelemetry,
-  preferencesBackend: defaultPreferencesBackend,
-  openSettingsStore,
-  loadTranslationTables: () => loadTranslationTables(),
-};
+/**
+ * Starts fetching the given assets now; the reader hands each early answer out once, so the tables can
+ * arrive while the services come up and still be applied in their fixed order.
+ */
+export function prefetchingReader(paths: readonly string[], read: AssetReader = fetchAsset): AssetReader {
+  const early = new Map<string, Promise<string>>();
+  for (const path of paths) {
+    const pending = read(path);
+    pending.catch(() => undefined); // reported when the reader hands it out
+    early.set(path, pending);
+  }
+  return (path) => {
+    const pending = early.get(path);
+    if (!pending) return read(path);
+    early.delete(path);
+    return pending;
+  };
+}
+
+export const TABLE_PATHS = TABLE_CODES.map((code) => `assets/i18n/${code}.json`);
+
+export function defaultStartupParts(tables: AssetReader = fetchAsset) {
+  return {
+    setUpTelemetry,
+    preferencesBackend: defaultPreferencesBackend,
+    openSettingsStore,
+    loadTranslationTables: () => loadTranslationTables(tables),
+  };
+}

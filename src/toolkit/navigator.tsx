@@ -209,9 +209,16 @@ const backButton = {
       if (isGuard(event.state)) return;
       const stack = active();
       const top = stack.at(-1);
-      if (stack.length <= 1 && (!top || top.guards.size === 0)) {
-        // Nothing to pop: let the back press leave the app.
-        window.history.back();
+      if (stack.length <= 1) {
+        // Nothing to pop: the back press leaves the app, unless the first route refuses.
+        if (!top) {
+          window.history.back();
+          return;
+        }
+        void guardsAllow(top).then((allowed) => {
+          if (allowed) window.history.back();
+          else this.ensureGuard();
+        });
         return;
       }
       this.ensureGuard();
@@ -230,7 +237,10 @@ const backButton = {
 
 export interface RouteHandle<T = unknown> {
   readonly id: number;
+  /** The top route: it takes input. */
   readonly isCurrent: boolean;
+  /** No other page lies over it (a sheet or dialog may). */
+  readonly isVisible: boolean;
   readonly isFirst: boolean;
   pop(result?: T): void;
   maybePop(result?: T): Promise<boolean>;
@@ -241,6 +251,8 @@ interface RouteContextValue {
   isCurrent: boolean;
   isFirst: boolean;
   leaving: boolean;
+  /** Another page lies over this one (sheets and dialogs do not count). */
+  covered: boolean;
 }
 
 const RouteContext = createContext<RouteContextValue | null>(null);
@@ -252,15 +264,17 @@ export function useRoute<T = unknown>(): RouteHandle<T> {
       return {
         id: 0,
         isCurrent: true,
+        isVisible: true,
         isFirst: true,
         pop: (result) => void popRoute(result),
         maybePop: (result) => maybePopRoute(result),
       };
     }
-    const { entry, isCurrent, isFirst } = value;
+    const { entry, isCurrent, isFirst, covered } = value;
     return {
       id: entry.id,
       isCurrent,
+      isVisible: !covered,
       isFirst,
       pop: (result) => popEntry(entry.id, result),
       maybePop: async (result) => {
@@ -326,8 +340,8 @@ function PageLayer({ entry, covered, isCurrent, isFirst }: LayerProps) {
   const lastFocus = useRef<HTMLElement | null>(null);
   const leaving = entry.leaving;
   const context = useMemo(
-    () => ({ entry, isCurrent, isFirst, leaving }),
-    [entry, isCurrent, isFirst, leaving],
+    () => ({ entry, isCurrent, isFirst, leaving, covered }),
+    [entry, isCurrent, isFirst, leaving, covered],
   );
 
   useLayoutEffect(() => {
@@ -381,7 +395,10 @@ function PageLayer({ entry, covered, isCurrent, isFirst }: LayerProps) {
 
 function ModalLayer({ entry, isCurrent }: LayerProps) {
   const leaving = entry.leaving;
-  const context = useMemo(() => ({ entry, isCurrent, isFirst: false, leaving }), [entry, isCurrent, leaving]);
+  const context = useMemo(
+    () => ({ entry, isCurrent, isFirst: false, leaving, covered: false }),
+    [entry, isCurrent, leaving],
+  );
   return (
     <div className={styles.modal} data-route-id={entry.id} inert={!isCurrent}>
       <RouteContext.Provider value={context}>{entry.render()}</RouteContext.Provider>

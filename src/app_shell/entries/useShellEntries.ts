@@ -15,12 +15,10 @@ import { initPush, type PushErrorReporter, type PushSource } from "./push";
 import { afterNextFrame, type EntryShell } from "./shell";
 import { checkUpdateOnStart } from "./updatePrompt";
 
-export type ShellPush = PushSource & { stopPushListening(): void };
-
 export interface ShellEntryOptions {
   readonly store: SettingsStore;
   readonly telemetry: PushErrorReporter | null;
-  readonly push: ShellPush | null;
+  readonly push: PushSource | null;
   readonly updates: () => AppUpdateService;
   readonly language: AppLanguage;
   readonly favorites: readonly string[];
@@ -33,18 +31,18 @@ export interface ShellEntryChannels {
   readonly shares: IncomingShareChannel;
 }
 
-/** Starts every entry, in the shell's start order; answers the function that stops push listening. */
+/** Starts every entry, in the shell's start order. The shell itself stops push listening when it goes. */
 export function startShellEntries(
   shell: EntryShell,
   options: Pick<ShellEntryOptions, "telemetry" | "push" | "updates">,
   channels: ShellEntryChannels,
-): () => void {
+): void {
   try {
     nativeTransport();
   } catch {
     // No host to hear from (a bare test render): nothing comes in from outside.
     debugLog("entries", "no native host; shortcuts and shares are off");
-    return () => undefined;
+    return;
   }
   channels.shortcuts.listenAppShortcuts(shell);
   channels.shares.listenIncomingShare((share) => handleIncomingShare(shell, share));
@@ -55,7 +53,6 @@ export function startShellEntries(
   void channels.shares.fetchInitialShare().then((share) => {
     if (share) handleIncomingShare(shell, share);
   });
-  return () => push?.stopPushListening();
 }
 
 export function useShellEntries(options: ShellEntryOptions): void {
@@ -76,10 +73,9 @@ export function useShellEntries(options: ShellEntryOptions): void {
       selectTab: (tab) => latest.current.selectTab(tab),
     };
     channels.current ??= { shortcuts: new AppShortcutsChannel(), shares: new IncomingShareChannel() };
-    const stop = startShellEntries(shell, latest.current, channels.current);
+    startShellEntries(shell, latest.current, channels.current);
     return () => {
       mounted = false;
-      stop();
     };
   }, []);
 

@@ -1,17 +1,10 @@
 // One small object per native service: its channel, method names, argument keys and how its reply
 // is read. Absent values take the defaults below; a value of the wrong kind fails the call; a
 // non-empty "errorKey" fails it with NativeServiceError (see invokeNative).
-import {
-  type AppComponents,
-  type AppInventory,
-  parseAppComponents,
-  parseAppInventory,
-} from "../../device_tools/app-list/installedApp";
-import {
-  type DeviceCapability,
-  parseDeviceCapability,
-} from "../../device_tools/device-capabilities/deviceCapability";
-import { type DeviceSnapshot, parseDeviceSnapshot } from "../../device_tools/device-info/deviceSnapshot";
+// The device tools' parsers load with their first reply: the home screen needs none of them.
+import type { AppComponents, AppInventory } from "../../device_tools/app-list/installedApp";
+import type { DeviceCapability } from "../../device_tools/device-capabilities/deviceCapability";
+import type { DeviceSnapshot } from "../../device_tools/device-info/deviceSnapshot";
 import type { NativeValue } from "../../toolkit/transport";
 import {
   type CapabilitiesCache,
@@ -119,6 +112,7 @@ export class CapabilityListService extends ChannelService {
   /** In the host's order; one bad item fails the whole list. */
   async readCapabilityList(): Promise<DeviceCapability[]> {
     const reply = await this.call("read");
+    const { parseDeviceCapability } = await import("../../device_tools/device-capabilities/deviceCapability");
     return readList(reply, "items").map(parseDeviceCapability);
   }
 }
@@ -129,7 +123,9 @@ export class DeviceInfoService extends ChannelService {
   }
 
   async readDeviceSnapshot(): Promise<DeviceSnapshot> {
-    return parseDeviceSnapshot(await this.call("read"));
+    const reply = await this.call("read");
+    const { parseDeviceSnapshot } = await import("../../device_tools/device-info/deviceSnapshot");
+    return parseDeviceSnapshot(reply);
   }
 }
 
@@ -162,11 +158,15 @@ export class AppInventoryService extends ChannelService {
   }
 
   async readAppInventory(): Promise<AppInventory> {
-    return parseAppInventory(await this.call("read"));
+    const reply = await this.call("read");
+    const { parseAppInventory } = await import("../../device_tools/app-list/installedApp");
+    return parseAppInventory(reply);
   }
 
   async readAppComponents(packageName: string): Promise<AppComponents> {
-    return parseAppComponents(await this.call("readAppComponents", { packageName }));
+    const reply = await this.call("readAppComponents", { packageName });
+    const { parseAppComponents } = await import("../../device_tools/app-list/installedApp");
+    return parseAppComponents(reply);
   }
 }
 

@@ -33,7 +33,8 @@ export function PageScaffold({
 }: PageScaffoldProps) {
   const hasActions = actions !== undefined && actions.length > 0;
   const leftInset = centerTitle || leading !== undefined ? 60 : 20;
-  const rightInset = centerTitle ? 60 : 20;
+  // A large title stops before the action buttons (48 wide each) instead of running under them.
+  const rightInset = centerTitle ? 60 : hasActions ? Math.max(20, 8 + 48 * actions.length + 4) : 20;
   return (
     <ThemedStatusBarRegion>
       <div className={styles.page} data-bottom-inset={bottomInsetOff ? "off" : "on"} data-testid={testId}>

@@ -11,11 +11,11 @@ import { pushSystemBarStyle } from "../../toolkit/systemChrome";
 import { DARK_TOOL_BACKGROUND, useAppTheme } from "./theme";
 
 function useBarStyle(color: string, iconBrightness: "light" | "dark"): void {
-  const { isCurrent } = useRoute();
+  const { isVisible } = useRoute();
   useLayoutEffect(() => {
-    if (!isCurrent) return;
+    if (!isVisible) return;
     return pushSystemBarStyle({ color, iconBrightness });
-  }, [color, iconBrightness, isCurrent]);
+  }, [color, iconBrightness, isVisible]);
 }
 
 export function ThemedStatusBarRegion({ children }: { children: ReactNode }) {

@@ -2,7 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AnimatedProgressBar } from "./AnimatedProgressBar";
+import { BusyOverlay } from "./BusyOverlay";
 import { CollapsibleSection } from "./CollapsibleSection";
+import { FadeScaleSwitcher } from "./FadeScaleSwitcher";
 import { PageScaffold } from "./PageScaffold";
 import { PressableScale } from "./PressableScale";
 import { ValueTextField } from "./ValueTextField";
@@ -94,6 +96,35 @@ describe("motion parts", () => {
   ])("progress %s is shown as %s", (value, shown) => {
     render(<AnimatedProgressBar value={value} />);
     expect(screen.getByRole("progressbar").firstElementChild?.getAttribute("data-value")).toBe(shown);
+  });
+
+  it("cross-fades only when the child's key changes, then drops the old child", () => {
+    vi.useFakeTimers();
+    const view = (key: string, text: string) => (
+      <FadeScaleSwitcher>
+        <p key={key}>{text}</p>
+      </FadeScaleSwitcher>
+    );
+    const { rerender } = render(view("a", "one"));
+    rerender(view("a", "one again"));
+    expect(screen.queryByText("one")).toBeNull();
+    rerender(view("b", "two"));
+    expect(screen.getByText("one again").parentElement?.getAttribute("aria-hidden")).toBe("true");
+    expect(screen.getByText("two")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(130));
+    expect(screen.queryByText("one again")).toBeNull();
+  });
+
+  it("covers while busy and leaves only the pass-through box when done", () => {
+    vi.useFakeTimers();
+    const { rerender } = render(<BusyOverlay busy />);
+    expect(screen.getByTestId("motion-progress-overlay")).toBeTruthy();
+    expect(screen.queryByTestId("motion-progress-overlay-hidden")).toBeNull();
+    rerender(<BusyOverlay busy={false} />);
+    expect(screen.queryByTestId("motion-progress-overlay")).toBeNull();
+    expect(screen.getByTestId("motion-progress-overlay-hidden")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(130));
+    expect(document.querySelectorAll("[aria-hidden]")).toHaveLength(0);
   });
 
   it("drops a collapsed section's child once it has shrunk", () => {

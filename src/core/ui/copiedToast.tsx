@@ -103,7 +103,7 @@ function CopiedToast({
 
   const failed = kind === "failed";
   return (
-    <div className={styles.frame} aria-hidden="false">
+    <div className={styles.frame}>
       <div
         className={styles.toast}
         data-testid={failed ? "copy-failed-toast" : "copied-toast"}

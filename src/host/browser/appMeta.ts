@@ -4,7 +4,9 @@ import type { SimDevice } from "../sim/simDevice";
 import { appName, appVersionCode, appVersionName } from "./support/appVersion";
 
 export function install(channels: HostChannels, _sim: SimDevice): void {
+  // Taken before start-up: the page's title changes with the app's language later on.
+  const name = appName();
   channels.methods.set("korvel/appMeta", {
-    read: () => ({ appName: appName(), versionName: appVersionName(), versionCode: appVersionCode() }),
+    read: () => ({ appName: name, versionName: appVersionName(), versionCode: appVersionCode() }),
   });
 }

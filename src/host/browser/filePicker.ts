@@ -1,9 +1,10 @@
-// Picking through a file input. A chosen file is not copied: its "cachePath" is a blob: address in
-// the page's in-memory blob store, which the app reads with fetch and frees with URL.revokeObjectURL.
+// Picking through a file input. A chosen file goes into the app's in-memory cache directory under
+// its own path, the "cachePath" the app reads and deletes (the file's bytes are read only then).
 import type { NativeValue } from "../../toolkit/transport";
 import type { HostChannels } from "../channels";
 import type { SimDevice } from "../sim/simDevice";
 import { argNumber } from "./support/args";
+import { tempFiles } from "./support/tempFiles";
 
 // Images are read whole into memory, other files in chunks; past these sizes the app gets the
 // file's details without a readable copy.
@@ -64,12 +65,18 @@ function chooseFiles(accept: string, multiple: boolean): Promise<File[] | null> 
   });
 }
 
+let copies = 0;
+
 function store(file: File, limit: number): string | null {
-  return file.size <= limit ? URL.createObjectURL(file) : null;
+  if (file.size > limit) return null;
+  copies++;
+  const path = `/cache/file_picker/picked_${copies}/${file.name || "picked"}`;
+  tempFiles().set(path, file);
+  return path;
 }
 
 export function install(channels: HostChannels, _sim: SimDevice): void {
-  if (typeof document === "undefined" || typeof URL.createObjectURL !== "function") return;
+  if (typeof document === "undefined") return;
   channels.methods.set("korvel/filePicker", {
     pickImages: async (args) => {
       const max = Math.max(1, Math.floor(argNumber(args, "maxItems") ?? 1));

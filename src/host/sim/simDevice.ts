@@ -28,7 +28,7 @@ export interface SimModule {
 
 export function createSimDevice(): SimDevice {
   const device = new SimDevice();
-  const modules = import.meta.glob<SimModule>("./channels/*.ts", { eager: true });
+  const modules = import.meta.glob<SimModule>(["./channels/*.ts", "!./channels/*.test.ts"], { eager: true });
   for (const path of Object.keys(modules).sort()) {
     if (path.endsWith(".test.ts")) continue;
     modules[path]?.install(device);

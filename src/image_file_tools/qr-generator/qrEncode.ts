@@ -30,10 +30,10 @@ export function encodeQrCode(payload: string): QrCode {
   }
   const size = symbol.modules.size;
   const modules = Uint8Array.from(symbol.modules.data);
-  const reserved = symbol.modules.reservedBit;
-  applyMask(modules, reserved, size, 0);
-  const mask = bestMask(modules, reserved, size);
-  applyMask(modules, reserved, size, mask);
+  const t = maskTables(symbol.modules.reservedBit, size);
+  flip(modules, t.flipBytes[0]);
+  const mask = bestMask(modules, t);
+  flip(modules, t.flipBytes[mask]);
   writeFormatInfo(modules, size, mask);
   return { version: symbol.version, size, modules };
 }
@@ -94,8 +94,9 @@ function writeFormatInfo(m: Uint8Array, size: number, mask: number): void {
 // module by module is most of the time a large code takes.
 
 interface MaskTables {
-  reserved: Uint8Array;
   size: number;
+  /** Per mask: 1 for each data module it flips. */
+  flipBytes: Uint8Array[];
   words: number;
   /** Per mask: the data modules it flips, as packed rows and packed columns. */
   flipRows: Uint32Array[];
@@ -108,7 +109,7 @@ interface MaskTables {
   format: Int32Array;
 }
 
-// Tables for the version seen last: typing rarely changes the version.
+// Tables for the version seen last: one code after another rarely changes it.
 let tables: MaskTables | undefined;
 
 function validBits(count: number, words: number): Uint32Array {
@@ -132,20 +133,17 @@ function pack(m: Uint8Array, size: number, words: number): { rows: Uint32Array; 
   return { rows, cols };
 }
 
+// Which modules are data depends only on the version.
 function maskTables(reserved: Uint8Array, size: number): MaskTables {
-  if (
-    tables &&
-    (tables.reserved === reserved || (tables.size === size && sameBytes(tables.reserved, reserved)))
-  ) {
-    tables.reserved = reserved;
-    return tables;
-  }
+  if (tables?.size === size) return tables;
   const words = (size + 31) >> 5;
+  const flipBytes: Uint8Array[] = [];
   const flipRows: Uint32Array[] = [];
   const flipCols: Uint32Array[] = [];
   for (let mask = 0; mask < 8; mask++) {
     const f = new Uint8Array(size * size);
     applyMask(f, reserved, size, mask);
+    flipBytes.push(f);
     const packed = pack(f, size, words);
     flipRows.push(packed.rows);
     flipCols.push(packed.cols);
@@ -153,8 +151,8 @@ function maskTables(reserved: Uint8Array, size: number): MaskTables {
   const format: number[] = [];
   for (const [row, col, bit] of formatModules(size)) format.push(row, col, bit);
   tables = {
-    reserved,
     size,
+    flipBytes,
     words,
     flipRows,
     flipCols,
@@ -176,10 +174,9 @@ function formatModules(size: number): [number, number, number][] {
   return out;
 }
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+function flip(m: Uint8Array, by: Uint8Array | undefined): void {
+  if (!by) return;
+  for (let i = 0; i < m.length; i++) m[i] = (m[i] ?? 0) ^ (by[i] ?? 0);
 }
 
 function popcount(x: number): number {
@@ -194,9 +191,8 @@ function setBit(a: Uint32Array, i: number, bit: number, on: boolean): void {
 }
 
 /** The mask with the lowest penalty (the first on a tie), scored with the standard's four rules. */
-function bestMask(unmasked: Uint8Array, reserved: Uint8Array, size: number): number {
-  const t = maskTables(reserved, size);
-  const { words } = t;
+function bestMask(unmasked: Uint8Array, t: MaskTables): number {
+  const { size, words } = t;
   const base = pack(unmasked, size, words);
   const rows = new Uint32Array(size * words);
   const cols = new Uint32Array(size * words);

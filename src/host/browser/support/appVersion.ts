@@ -9,6 +9,7 @@ export function appVersionCode(): number {
   return versionCode(appVersionName());
 }
 
+/** The name in the built page's title (read it before the app retitles the page). */
 export function appName(): string {
   return typeof document !== "undefined" && document.title.trim() !== "" ? document.title.trim() : "Korvel";
 }

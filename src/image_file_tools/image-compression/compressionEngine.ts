@@ -1,0 +1,151 @@
+// Turns one image into its compressed form under a preset; hands the input back when that is not smaller.
+import type { CodecImage, ImageCodec } from "../../toolkit/imageCodec/imageCodec";
+
+export const COMPRESSION_PRESETS = ["clear", "recommended", "compact"] as const;
+export type CompressionPreset = (typeof COMPRESSION_PRESETS)[number];
+
+export interface PresetSettings {
+  longestSide: number;
+  jpegQuality: number;
+  labelKey: string;
+  descriptionKey: string;
+}
+
+export const PRESET_SETTINGS: Readonly<Record<CompressionPreset, PresetSettings>> = {
+  clear: {
+    longestSide: 2560,
+    jpegQuality: 92,
+    labelKey: "compression.clear",
+    descriptionKey: "compression.clear_desc",
+  },
+  recommended: {
+    longestSide: 2048,
+    jpegQuality: 86,
+    labelKey: "compression.recommended",
+    descriptionKey: "compression.recommended_desc",
+  },
+  compact: {
+    longestSide: 1600,
+    jpegQuality: 76,
+    labelKey: "compression.compact",
+    descriptionKey: "compression.compact_desc",
+  },
+};
+
+export const DEFAULT_PRESET: CompressionPreset = "recommended";
+
+/** The preset stored under a name; anything unknown reads as the default. */
+export function presetFromName(name: string | null | undefined): CompressionPreset {
+  return COMPRESSION_PRESETS.find((p) => p === name) ?? DEFAULT_PRESET;
+}
+
+export interface CompressionInput {
+  name: string;
+  bytes: Uint8Array;
+}
+
+export interface CompressionResult {
+  name: string;
+  bytes: Uint8Array;
+  originalSize: number;
+  originalWidth: number;
+  originalHeight: number;
+  width: number;
+  height: number;
+  mimeType: string;
+  originalKept: boolean;
+}
+
+const PNG_LEVEL = 9;
+
+/** Rounds halves away from zero. */
+function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+function clamp(x: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, x));
+}
+
+export function compressImage(
+  input: CompressionInput,
+  preset: CompressionPreset,
+  codec: ImageCodec,
+): CompressionResult {
+  const { longestSide, jpegQuality } = PRESET_SETTINGS[preset];
+  const owned: CodecImage[] = [];
+  try {
+    const decoded = codec.decode(input.bytes);
+    owned.push(decoded);
+    const oriented = decoded.oriented();
+    owned.push(oriented);
+    decoded.dispose();
+
+    const w = oriented.width;
+    const h = oriented.height;
+    const longest = Math.max(w, h);
+    const scale = longest > longestSide ? longestSide / longest : 1;
+    const newWidth = clamp(roundHalfAway(w * scale), 1, w);
+    const newHeight = clamp(roundHalfAway(h * scale), 1, h);
+
+    const lowerName = input.name.toLowerCase();
+    const asPng = lowerName.endsWith(".png") || hasTransparentPixel(oriented);
+
+    let target = oriented;
+    if (scale !== 1) {
+      target = oriented.resized(newWidth, newHeight);
+      owned.push(target);
+      oriented.dispose();
+    }
+    const encoded = asPng ? target.encodePng(PNG_LEVEL, "paeth") : target.encodeJpeg(jpegQuality);
+
+    const originalSize = input.bytes.length;
+    if (encoded.length < originalSize) {
+      return {
+        name: `${fileBaseName(input.name)}_compressed.${asPng ? "png" : "jpg"}`,
+        bytes: encoded,
+        originalSize,
+        originalWidth: w,
+        originalHeight: h,
+        width: newWidth,
+        height: newHeight,
+        mimeType: asPng ? "image/png" : "image/jpeg",
+        originalKept: false,
+      };
+    }
+    return {
+      name: input.name,
+      bytes: input.bytes,
+      originalSize,
+      originalWidth: w,
+      originalHeight: h,
+      width: w,
+      height: h,
+      mimeType: imageMimeTypeForName(lowerName),
+      originalKept: true,
+    };
+  } finally {
+    for (const image of owned) image.dispose();
+  }
+}
+
+/** True when the image has an alpha channel and some pixel is not fully opaque. */
+export function hasTransparentPixel(image: CodecImage): boolean {
+  if (image.channels !== 2 && image.channels !== 4) return false;
+  return image.channelMinimum(image.channels - 1) < image.maxChannelValue;
+}
+
+export function fileBaseName(name: string): string {
+  const dot = name.lastIndexOf(".");
+  const base = dot > 0 ? name.slice(0, dot) : name;
+  return base === "" ? "image" : base;
+}
+
+/** MIME type for a lower-cased file name. */
+export function imageMimeTypeForName(lowerName: string): string {
+  if (lowerName.endsWith(".png")) return "image/png";
+  if (lowerName.endsWith(".webp")) return "image/webp";
+  if (lowerName.endsWith(".gif")) return "image/gif";
+  if (lowerName.endsWith(".heic") || lowerName.endsWith(".heif")) return "image/heic";
+  return "image/jpeg";
+}

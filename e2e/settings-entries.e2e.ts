@@ -56,7 +56,9 @@ test("shared text offers the QR generator and Base64, and the QR generator gets 
   await expect(page.getByTestId("incoming-share-page")).toHaveCount(0);
 });
 
-test("a shared image offers file information, Base64 and compression", async ({ page }) => {
+test("a shared image offers file information, Base64 and compression, which opens with it", async ({
+  page,
+}) => {
   await page.addInitScript((png) => {
     window.__korvelSimInit = (control) => {
       void control
@@ -79,8 +81,11 @@ test("a shared image offers file information, Base64 and compression", async ({ 
   for (const id of ["share-to-file-info", "share-file-to-base64", "share-to-image-compression"]) {
     await expect(page.getByTestId(id)).toBeVisible();
   }
-  // Back from the share page is the home screen.
-  await page.getByTestId("incoming-share-back").click();
+  // The tool replaces the share page, loaded with the image; back from it is the home screen.
+  await page.getByTestId("share-to-image-compression").click();
+  await expect(page.getByTestId("compression-result-list")).toBeVisible();
+  await expect(page.getByTestId("incoming-share-page")).toHaveCount(0);
+  await page.getByTestId("tool-back").click();
   await expect(page.getByTestId("favorites-grid")).toBeVisible();
 });
 

@@ -158,7 +158,8 @@ export function SettingsPage({
   };
 
   return (
-    <PageScaffold title={translate(language, "i18n.settings")} bottomInsetOff={nativeTabBarShown}>
+    // The home's tab bar below the page takes the bottom inset, as does a native bar drawn over it.
+    <PageScaffold title={translate(language, "i18n.settings")} bottomInsetOff>
       <div
         className={styles.list}
         data-testid="settings-page-list"

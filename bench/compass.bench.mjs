@@ -26,8 +26,8 @@ const PAGES = [
 
 async function openTool(page, url, id) {
   await page.goto(`${url}/?host=sim`, { waitUntil: "load" });
-  await page.getByTestId("tab-all").click();
-  await page.getByTestId(`tool-${id}`).click();
+  await page.getByTestId("tab-all-tools").click();
+  await page.getByTestId(`all-tools-row-${id}`).getByRole("button").first().click();
 }
 
 async function runOnce(browser, url, spec) {

@@ -13,10 +13,10 @@ function initialJsGzip(outDir) {
   const srcs = [
     ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g),
   ].map((m) => m[1]);
-  return srcs.reduce(
-    (sum, src) => sum + gzipSync(readFileSync(join(outDir, src.replace(/^\//, "")))).length,
-    0,
-  );
+  // the host chunk is preloaded too, but it is the stand-in phone, not the app: counted on its own
+  return srcs
+    .filter((src) => !/\/host-[^/]*\.js$/.test(src))
+    .reduce((sum, src) => sum + gzipSync(readFileSync(join(outDir, src.replace(/^\//, "")))).length, 0);
 }
 
 /** The stand-in host loads as its own chunk at start; a phone's native host would not be JavaScript. */

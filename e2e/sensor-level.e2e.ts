@@ -9,13 +9,12 @@ async function openLevel(page: Page) {
   await expect(page.getByTestId("level-visual")).toBeVisible();
 }
 
-/** Sends one event again and again, so it wins over the simulated device's own feed. */
+/** Sends one event with the simulated device's own gravity feed silenced. */
 async function drive(page: Page, event: Record<string, number | string>) {
   await page.evaluate(
     ([c, e]) => {
-      const w = window as unknown as { __drive?: number };
-      window.clearInterval(w.__drive);
-      w.__drive = window.setInterval(() => window.__korvelSim?.emit(c, e), 4);
+      window.__korvelSim?.muteFeed(c);
+      window.__korvelSim?.emit(c, e);
     },
     [GRAVITY, event] as const,
   );

@@ -9,6 +9,7 @@ import {
   loadTranslationTables,
   TABLE_CODES,
 } from "../core/i18n/translate";
+import { installFileSourceSheet } from "../core/pickers/FileSourceSheet";
 import { openSettingsStore, SettingsStore } from "../core/settings/settingsStore";
 import { debugLog, setUpTelemetry, type TelemetryService } from "../core/telemetry/telemetry";
 import {
@@ -119,6 +120,7 @@ export async function runStartup<Consent extends ConsentLike, Push>(
 
   try {
     services.registerServices();
+    installFileSourceSheet();
   } catch (e) {
     fellBack("services", e);
   }

@@ -67,6 +67,7 @@ import { setImmersive } from "../toolkit/systemChrome";
 import { ToolkitRoot } from "../toolkit/ToolkitRoot";
 import { launchUrl } from "../toolkit/urlLauncher";
 import styles from "./GalleryApp.module.css";
+import { SharedPartsSection } from "./shared/SharedPartsSection";
 
 interface GallerySettings {
   language: AppLanguage;
@@ -147,6 +148,7 @@ function GalleryHome() {
         <CardSection />
         <FieldSection />
         <SmallPartsSection />
+        <SharedPartsSection language={language} />
       </div>
     </PageScaffold>
   );

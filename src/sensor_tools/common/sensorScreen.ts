@@ -62,7 +62,7 @@ export class SubscriptionSlot<T> {
 
 /**
  * Base of a sensor screen: holds an immutable snapshot, notifies the page once per update and knows
- * whether it is still shown. `start` may follow `dispose` (a page mounted again reuses its screen).
+ * whether it is still shown. `start` may follow `disposeSensorScreen` (a page mounted again reuses it).
  */
 export abstract class SensorScreen<S> {
   private snapshot: S;
@@ -99,9 +99,23 @@ export abstract class SensorScreen<S> {
 
   readonly getSnapshot = (): S => this.snapshot;
 
+  /** The screen's initialisation: the lifecycle listener first, then the tool's own start. */
   start(): void {
     if (this.shown) return;
     this.shown = true;
+    this.createSensorLifecycleListener();
+    this.onStart();
+  }
+
+  /** The lifecycle listener first, then each subscription still present, without waiting. */
+  disposeSensorScreen(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    this.disposeLifecycleListener();
+    this.cancelSubscriptions();
+  }
+
+  private createSensorLifecycleListener(): void {
     this.binding = new SensorLifecycleBinding(this.registerLifecycle, {
       onResume: () => {
         this.backgrounded = false;
@@ -113,15 +127,11 @@ export abstract class SensorScreen<S> {
       },
     });
     this.backgrounded = this.binding.startedPaused;
-    this.onStart();
   }
 
-  dispose(): void {
-    if (!this.shown) return;
-    this.shown = false;
+  private disposeLifecycleListener(): void {
     this.binding?.dispose();
     this.binding = undefined;
-    this.cancelSubscriptions();
   }
 
   /** One state update; dropped once the page is gone. */

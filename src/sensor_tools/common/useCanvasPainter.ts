@@ -1,7 +1,7 @@
-// Paints a canvas on the next animation frame after each change. Samples only mark the canvas dirty,
-// so a burst of sensor events costs one paint per frame, whatever their rate.
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+// A canvas sized to its box and the device pixel ratio, painted on the next frame after a change.
+import { type RefObject, useEffect, useRef } from "react";
 import { type CanvasSize, fitCanvas, type Paint2D } from "./canvas";
+import { useFrame } from "./useFrame";
 
 /** Draws on a context already scaled to logical pixels; return true to be called again next frame. */
 export type CanvasPaint = (ctx: Paint2D, width: number, height: number, time: number) => boolean | undefined;
@@ -12,50 +12,38 @@ export interface CanvasPainter {
   readonly invalidate: () => void;
 }
 
-export function useCanvasPainter(paint: CanvasPaint): CanvasPainter {
+/**
+ * `repaintOnRender` false keeps the picture until the size changes or `invalidate` is called: for
+ * pictures that do not follow the data (a dial face that is turned as a whole).
+ */
+export function useCanvasPainter(paint: CanvasPaint, repaintOnRender = true): CanvasPainter {
   const ref = useRef<HTMLCanvasElement | null>(null);
-  const paintRef = useRef(paint);
-  const frame = useRef(0);
   const size = useRef<CanvasSize>({ width: 0, height: 0 });
 
-  const invalidate = useCallback(() => {
-    if (frame.current !== 0) return;
-    frame.current = requestAnimationFrame((time) => {
-      frame.current = 0;
-      const canvas = ref.current;
-      const ctx = canvas?.getContext("2d");
-      const { width, height } = size.current;
-      if (!canvas || !ctx || width <= 0 || height <= 0) return;
-      fitCanvas(canvas, ctx, size.current, window.devicePixelRatio || 1);
-      ctx.clearRect(0, 0, width, height);
-      if (paintRef.current(ctx, width, height, time)) invalidate();
-    });
-  }, []);
-
-  // Every render hands a new paint; the frame picks up the latest.
-  useLayoutEffect(() => {
-    paintRef.current = paint;
-    invalidate();
-  });
+  const invalidate = useFrame((time) => {
+    const canvas = ref.current;
+    const ctx = canvas?.getContext("2d");
+    const { width, height } = size.current;
+    if (!canvas || !ctx || width <= 0 || height <= 0) return false;
+    fitCanvas(canvas, ctx, size.current, window.devicePixelRatio || 1);
+    ctx.clearRect(0, 0, width, height);
+    return paint(ctx, width, height, time);
+  }, repaintOnRender);
 
   useEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
     const measure = () => {
-      const box = canvas.getBoundingClientRect();
-      if (box.width !== size.current.width || box.height !== size.current.height) {
-        size.current = { width: box.width, height: box.height };
+      const { offsetWidth: width, offsetHeight: height } = canvas;
+      if (width !== size.current.width || height !== size.current.height) {
+        size.current = { width, height };
         invalidate();
       }
     };
     measure();
     const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
     observer?.observe(canvas);
-    return () => {
-      observer?.disconnect();
-      cancelAnimationFrame(frame.current);
-      frame.current = 0;
-    };
+    return () => observer?.disconnect();
   }, [invalidate]);
 
   return { ref, invalidate };

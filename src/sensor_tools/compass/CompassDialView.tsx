@@ -1,41 +1,82 @@
 import { useEffect, useRef, useState } from "react";
-import { useCanvasPainter } from "../common/useCanvasPainter";
-import { paintCompassDial } from "./compassDialPainter";
+import { usePaintedImage } from "../common/usePaintedImage";
+import styles from "./compass.module.css";
+import {
+  cardinalFontSize,
+  dialLabels,
+  paintCompassOverlay,
+  paintCompassRing,
+  ringRotation,
+} from "./compassDialPainter";
+
+function widestAt24(texts: readonly string[], fontFamily: string): number {
+  const ctx = document.createElement("canvas").getContext("2d");
+  if (!ctx) return 0;
+  ctx.font = `24px ${fontFamily}`;
+  return Math.max(...texts.map((t) => ctx.measureText(t).width));
+}
 
 export interface CompassDialViewProps {
   readonly heading: number;
   /** North, east, south, west, translated. */
   readonly cardinalLabels: readonly [string, string, string, string];
-  /** Upper bound for the side, e.g. the height left on screen. */
-  readonly maxSide?: number;
 }
 
 /** The largest square that fits the width it is given. */
-export function CompassDialView({ heading, cardinalLabels, maxSide }: CompassDialViewProps) {
+export function CompassDialView({ heading, cardinalLabels }: CompassDialViewProps) {
   const box = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
+  const [side, setSide] = useState(0);
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
+    const measure = () => setSide(el.clientWidth);
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  const side = Math.max(0, Math.min(width, maxSide ?? Number.POSITIVE_INFINITY));
-  const painter = useCanvasPainter((ctx, w) => {
-    paintCompassDial(ctx, w, heading, cardinalLabels);
-    return false;
-  });
+  // The pictures depend on the size only; a heading change just turns and moves layers.
+  const ring = usePaintedImage(paintCompassRing, side, side);
+  const overlay = usePaintedImage(paintCompassOverlay, side, side);
+  const [north, east, south, west] = cardinalLabels;
+  const [cardinalSize, setCardinalSize] = useState(24);
+  useEffect(() => {
+    const family = box.current ? getComputedStyle(box.current).fontFamily : "sans-serif";
+    setCardinalSize(cardinalFontSize(widestAt24([north, east, south, west], family)));
+  }, [north, east, south, west]);
+  const h = Number.isFinite(heading) ? heading : 0;
   return (
-    <div ref={box} style={{ width: "100%", display: "flex", justifyContent: "center" }}>
-      <canvas
-        ref={painter.ref}
+    <div ref={box} className={styles.dialBox}>
+      <div
+        className={styles.dial}
+        style={{ width: side, height: side }}
         data-testid="compass-dial"
-        data-heading={heading.toFixed(1)}
-        style={{ width: side, height: side, display: "block" }}
-      />
+        data-heading={h.toFixed(1)}
+      >
+        {ring && (
+          <img
+            src={ring}
+            alt=""
+            className={styles.dialLayer}
+            style={{ transform: `rotate(${ringRotation(h)}deg)` }}
+          />
+        )}
+        {dialLabels(side, h, cardinalLabels, cardinalSize).map((label, i) => (
+          <span
+            // Sixteen fixed places around the dial.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the place is the identity
+            key={i}
+            className={styles.dialLabel}
+            style={{
+              fontSize: label.size,
+              transform: `translate(${label.x}px, ${label.y}px) translate(-50%, -50%)`,
+            }}
+          >
+            {label.text}
+          </span>
+        ))}
+        {overlay && <img src={overlay} alt="" className={styles.dialLayer} />}
+      </div>
     </div>
   );
 }

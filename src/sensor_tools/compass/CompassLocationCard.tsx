@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
 import { formatRounded } from "../common/numberFormat";
 import styles from "./compass.module.css";
@@ -17,7 +18,8 @@ export interface CompassLocationCardProps {
   readonly language: AppLanguage;
 }
 
-export function CompassLocationCard(p: CompassLocationCardProps) {
+/** Rebuilt only when its own fields change, not on every heading sample. */
+export const CompassLocationCard = memo(function CompassLocationCard(p: CompassLocationCardProps) {
   const t = (key: string) => translate(p.language, key);
   const lat = p.location?.latitude;
   const lon = p.location?.longitude;
@@ -73,4 +75,4 @@ export function CompassLocationCard(p: CompassLocationCardProps) {
       </div>
     </div>
   );
-}
+});

@@ -1,16 +1,16 @@
 import { useEffect, useState } from "react";
 import type { AppLanguage } from "../../core/i18n/translate";
+import { serviceRegistry } from "../../core/services/serviceRegistry";
 import { BackButtonRow } from "../../core/ui/BackButtonRow";
 import { DarkStatusBarRegion } from "../../core/ui/StatusBarRegion";
 import { WarningBanner } from "../../core/ui/WarningBanner";
 import { useRoute } from "../../toolkit/navigator";
 import { appLifecycle } from "../common/appLifecycle";
-import { nativeServices } from "../common/nativeServices";
 import { CompassView } from "./CompassView";
 import { CompassScreen, type CompassServices } from "./compassScreen";
 
 function registryServices(): CompassServices {
-  const r = nativeServices();
+  const r = serviceRegistry;
   return {
     orientation: () => r.orientation.samples(),
     location: () => r.location.samples(),
@@ -33,7 +33,7 @@ export function CompassPage({ language, services }: CompassPageProps) {
   const [screen] = useState(() => new CompassScreen(services ?? registryServices(), language, appLifecycle));
   useEffect(() => {
     screen.start();
-    return () => screen.dispose();
+    return () => screen.disposeSensorScreen();
   }, [screen]);
   return (
     <DarkStatusBarRegion>

@@ -1,4 +1,4 @@
-import { type ReactNode, useSyncExternalStore } from "react";
+import { type ReactNode, useCallback, useSyncExternalStore } from "react";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
 import { debugLog } from "../../core/telemetry/telemetry";
 import { IconButton } from "../../core/ui/buttons";
@@ -26,6 +26,9 @@ export function CompassView({ screen, language, backRow, banner }: CompassViewPr
   const name = t(directionNameKey(heading));
   debugLog("compass", `build azimuth=${heading} text=${number}°`);
   const declination = hasDeclination(s);
+  // Stable callbacks let the location card skip the per-sample renders.
+  const showLocation = useCallback(() => void screen.requestLocation(), [screen]);
+  const openSettings = useCallback(() => screen.openAppSettings(), [screen]);
   const sideBySide = language !== "en";
   return (
     <div className={styles.page} data-testid="compass-screen">
@@ -71,8 +74,8 @@ export function CompassView({ screen, language, backRow, banner }: CompassViewPr
             showLocation={s.showLocation}
             permissionDenied={s.permissionDenied}
             errorText={s.errorText}
-            onShowLocation={() => void screen.requestLocation()}
-            onOpenSettings={() => screen.openAppSettings()}
+            onShowLocation={showLocation}
+            onOpenSettings={openSettings}
             language={language}
           />
           {needsCalibrationHint(s.orientation?.accuracy) && (

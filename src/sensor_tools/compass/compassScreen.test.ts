@@ -72,7 +72,7 @@ describe("compass screen", () => {
     expect(location.listeners).toBe(1);
     await screen.requestLocation();
     expect(location.listeners).toBe(1);
-    screen.dispose();
+    screen.disposeSensorScreen();
     expect(location.listeners).toBe(0);
   });
 
@@ -88,7 +88,7 @@ describe("compass screen", () => {
     lifecycle.resume();
     lifecycle.resume();
     expect([orientation.listeners, location.listeners]).toEqual([1, 1]);
-    screen.dispose();
+    screen.disposeSensorScreen();
     expect([orientation.listeners, location.listeners, lifecycle.registered.length]).toEqual([0, 0, 0]);
   });
 
@@ -139,7 +139,7 @@ describe("compass screen", () => {
     const check = deferred<boolean>();
     const { screen, location } = setup({ isLocationGranted: () => check.promise });
     screen.start();
-    screen.dispose();
+    screen.disposeSensorScreen();
     check.resolve(true);
     await flush();
     expect(location.listeners).toBe(0);

@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
 import type { AppLanguage } from "../../core/i18n/translate";
+import { serviceRegistry } from "../../core/services/serviceRegistry";
 import { BackButtonRow } from "../../core/ui/BackButtonRow";
 import { DarkStatusBarRegion } from "../../core/ui/StatusBarRegion";
 import { useRoute } from "../../toolkit/navigator";
 import { motionMs } from "../../toolkit/reduceMotion";
 import { appLifecycle } from "../common/appLifecycle";
 import { lightHaptic } from "../common/lightHaptic";
-import { nativeServices } from "../common/nativeServices";
 import { LevelView } from "./LevelView";
 import { LevelScreen, type LevelServices } from "./levelScreen";
 
@@ -23,14 +23,14 @@ export function LevelPage({ language, services }: LevelPageProps) {
   const [screen] = useState(
     () =>
       new LevelScreen(
-        services ?? { gravity: () => nativeServices().gravity.samples(), haptic: lightHaptic },
+        services ?? { gravity: () => serviceRegistry.gravity.samples(), haptic: lightHaptic },
         language,
         appLifecycle,
       ),
   );
   useEffect(() => {
     screen.start();
-    return () => screen.dispose();
+    return () => screen.disposeSensorScreen();
   }, [screen]);
   const back = () => void route.maybePop();
   return (

@@ -1,14 +1,13 @@
 import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
 import { IconButton } from "../../core/ui/buttons";
-import { lerpColor } from "../common/colors";
-import { useCanvasPainter } from "../common/useCanvasPainter";
+import { useFrame } from "../common/useFrame";
 import { ClosenessAnimation } from "./closenessAnimation";
 import { backArrow, ResetIcon, TargetIcon } from "./icons";
 import styles from "./level.module.css";
-import { paintLevelBubble } from "./levelBubblePainter";
-import { angleText, closenessToLevel, pitchRatio, shownAngle } from "./levelReading";
+import { angleText, closenessToLevel, type LevelReading, pitchRatio, shownAngle } from "./levelReading";
 import { type LevelScreen, levelReadingOf } from "./levelScreen";
+import { GRID_COLUMNS, GRID_ROWS, levelVisual } from "./levelVisual";
 
 export interface LevelViewProps {
   readonly screen: LevelScreen;
@@ -20,8 +19,38 @@ export interface LevelViewProps {
   readonly closenessDuration: () => number;
 }
 
-const DARK = "#090A0C";
-const LEVEL_GREEN = "#2DCA59";
+interface Layers {
+  page: HTMLDivElement | null;
+  glow: HTMLDivElement | null;
+  grid: HTMLDivElement | null;
+  horizon: HTMLDivElement | null;
+  ground: HTMLDivElement | null;
+  centre: HTMLDivElement | null;
+  pill: HTMLDivElement | null;
+  bars: Array<HTMLDivElement | null>;
+}
+
+/** Writes one frame of the glow and the horizon straight to the layers, outside React's renders. */
+function applyFrame(layers: Layers, v: number, reading: LevelReading): void {
+  const { page, glow, grid, horizon, ground, centre, pill, bars } = layers;
+  if (!page) return;
+  const visual = levelVisual(v, reading.roll, pitchRatio(reading.pitch), page.clientHeight);
+  page.dataset.closeness = v.toFixed(3);
+  if (glow) glow.style.opacity = String(visual.glowOpacity);
+  if (grid) grid.style.opacity = String(visual.gridOpacity);
+  if (horizon) {
+    horizon.style.opacity = String(visual.horizonOpacity);
+    horizon.style.transform = `rotate(${visual.horizonRotation}deg)`;
+  }
+  if (ground) ground.style.transform = `translateY(${visual.horizonOffset}px)`;
+  if (centre) {
+    centre.style.opacity = String(visual.centreOpacity);
+    centre.style.transform = `scaleY(${visual.centreWidth / 2})`;
+  }
+  const shadow = v > 0 ? `0 0 ${v * 10}px rgba(255, 255, 255, ${v * 0.22})` : "none";
+  for (const bar of bars) if (bar) bar.style.boxShadow = shadow;
+  if (pill) pill.style.backgroundColor = `rgba(0, 0, 0, ${0.52 - v * 0.28})`;
+}
 
 export function LevelView({ screen, language, onBack, backRow, closenessDuration }: LevelViewProps) {
   const s = useSyncExternalStore(screen.subscribe, screen.getSnapshot);
@@ -31,33 +60,26 @@ export function LevelView({ screen, language, onBack, backRow, closenessDuration
   const target = closenessToLevel(angle, s.hasData);
 
   const [animation] = useState(() => new ClosenessAnimation(closenessDuration));
-  const pageRef = useRef<HTMLDivElement | null>(null);
-  const barRefs = useRef<Array<HTMLDivElement | null>>([]);
-  const pillRef = useRef<HTMLDivElement | null>(null);
-  const shown = useRef(-1);
+  const layers = useRef<Layers>({
+    page: null,
+    glow: null,
+    grid: null,
+    horizon: null,
+    ground: null,
+    centre: null,
+    pill: null,
+    bars: [],
+  });
 
-  // The glow follows the animated closeness frame by frame, outside React's renders.
-  const painter = useCanvasPainter((ctx, w, h, time) => {
-    const v = animation.valueAt(time);
-    paintLevelBubble(ctx, w, h, { closeness: v, roll: reading.roll, pitchRatio: pitchRatio(reading.pitch) });
-    if (v !== shown.current) {
-      shown.current = v;
-      const page = pageRef.current;
-      if (page) {
-        page.style.backgroundColor = lerpColor(DARK, LEVEL_GREEN, v);
-        page.dataset.closeness = v.toFixed(3);
-      }
-      const glow = v > 0 ? `0 0 ${v * 10}px rgba(255, 255, 255, ${v * 0.22})` : "none";
-      for (const bar of barRefs.current) if (bar) bar.style.boxShadow = glow;
-      if (pillRef.current) pillRef.current.style.backgroundColor = `rgba(0, 0, 0, ${0.52 - v * 0.28})`;
-    }
+  const requestFrame = useFrame((time) => {
+    applyFrame(layers.current, animation.valueAt(time), reading);
     return !animation.settledAt(time);
   });
 
   useLayoutEffect(() => {
     animation.retarget(target, performance.now());
-    painter.invalidate();
-  }, [animation, target, painter.invalidate]);
+    requestFrame();
+  }, [animation, target, requestFrame]);
 
   if (s.errorText !== undefined) {
     return (
@@ -70,15 +92,34 @@ export function LevelView({ screen, language, onBack, backRow, closenessDuration
     );
   }
 
+  const set =
+    <K extends Exclude<keyof Layers, "bars">>(key: K) =>
+    (el: HTMLDivElement | null) => {
+      layers.current[key] = el;
+    };
   const zeroLabel = t(s.relativeZero === undefined ? "i18n.set_relative_zero" : "i18n.clear_relative_zero");
   return (
-    <div ref={pageRef} className={styles.page} data-testid="level-screen">
-      <canvas ref={painter.ref} className={styles.visual} data-testid="level-visual" />
+    <div ref={set("page")} className={styles.page} data-testid="level-screen">
+      <div ref={set("glow")} className={styles.glow} />
+      <div className={styles.visual} data-testid="level-visual" aria-hidden="true">
+        <div ref={set("grid")} className={styles.grid}>
+          {GRID_COLUMNS.map((f) => (
+            <span key={`c${f}`} className={styles.gridColumn} style={{ left: `${f * 100}%` }} />
+          ))}
+          {GRID_ROWS.map((f) => (
+            <span key={`r${f}`} className={styles.gridRow} style={{ top: `${f * 100}%` }} />
+          ))}
+        </div>
+        <div ref={set("horizon")} className={styles.horizon}>
+          <div ref={set("ground")} className={styles.ground} />
+        </div>
+        <div ref={set("centre")} className={styles.centreLine} />
+      </div>
       <div className={styles.center}>
         <div
           className={styles.bar}
           ref={(el) => {
-            barRefs.current[0] = el;
+            layers.current.bars[0] = el;
           }}
         />
         <div className={styles.angle} data-testid="level-angle">
@@ -87,11 +128,11 @@ export function LevelView({ screen, language, onBack, backRow, closenessDuration
         <div
           className={styles.bar}
           ref={(el) => {
-            barRefs.current[1] = el;
+            layers.current.bars[1] = el;
           }}
         />
       </div>
-      <div ref={pillRef} className={styles.pill} data-testid="level-mode">
+      <div ref={set("pill")} className={styles.pill} data-testid="level-mode">
         {t(reading.verticalEdge ? "i18n.vertical_edge" : "i18n.surface_level")}
       </div>
       <button

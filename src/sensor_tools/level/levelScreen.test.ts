@@ -64,7 +64,7 @@ describe("level screen", () => {
     lifecycle.resume();
     lifecycle.resume();
     expect(gravity.listeners).toBe(1);
-    screen.dispose();
+    screen.disposeSensorScreen();
     expect(gravity.listeners).toBe(0);
   });
 

@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import pkg from "./package.json" with { type: "json" };
+import { serviceWorkerPlugin } from "./scripts/pwa/serviceWorkerPlugin.mjs";
 import { preloadHostChunk } from "./scripts/vite/preloadHost";
 
 // The image library needs SharedArrayBuffer, so every server of the app is cross-origin isolated.
@@ -10,7 +11,7 @@ const isolation = {
 };
 
 export default defineConfig({
-  plugins: [react(), preloadHostChunk()],
+  plugins: [react(), preloadHostChunk(), serviceWorkerPlugin()],
   define: { "import.meta.env.APP_VERSION": JSON.stringify(pkg.version) },
   server: { headers: isolation },
   preview: { headers: isolation },

@@ -118,4 +118,15 @@ test("shows validation, a failed save in the warning colour, and the code full s
   await page.getByTestId("qr-fullscreen-page").click();
   await expect(page.getByTestId("qr-fullscreen-page")).toHaveCount(0);
   await expect(page.getByTestId("qr-result")).toBeVisible();
+
+  const stored = () => page.evaluate(() => localStorage.getItem("korvel.pref.qr_history"));
+  expect(await stored()).toContain("https://example.com/?u=https://x");
+  await page.getByTestId("qr-history").click();
+  await expect(page.getByTestId("history-item-https://example.com/?u=https://x")).toBeVisible();
+  await page.getByTestId("history-clear").click();
+  await expect(page.getByText("Nothing here yet")).toBeVisible();
+  await expect(page.getByTestId("history-clear")).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId("qr-result")).toBeVisible();
+  expect(await stored()).toBeNull();
 });

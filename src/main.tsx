@@ -1,5 +1,6 @@
 // Entry: picks the host, runs start-up, then shows the home.
 import { createRoot } from "react-dom/client";
+import { registerAppServiceWorker } from "./app_shell/entries/serviceWorker";
 import {
   defaultStartupParts,
   prefetchingReader,
@@ -92,3 +93,4 @@ if (new URLSearchParams(location.search).has("gallery")) {
 } else {
   void start();
 }
+registerAppServiceWorker();

@@ -1,5 +1,5 @@
 // The home: three tabs kept alive side by side, and the tab bar below them.
-import { startTransition, useEffect, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useState } from "react";
 import { type AppLanguage, translate } from "../core/i18n/translate";
 import { PageScaffold } from "../core/ui/PageScaffold";
 import { useRoute } from "../toolkit/navigator";
@@ -22,6 +22,7 @@ export function HomeScaffold({
   selectedTab,
   onSelectTab,
   actions,
+  settingsTab,
 }: {
   language: AppLanguage;
   themeMode: ThemeMode;
@@ -29,6 +30,7 @@ export function HomeScaffold({
   selectedTab: number;
   onSelectTab: (tab: number) => void;
   actions: ShellActions;
+  settingsTab?: ReactNode;
 }) {
   const { isCurrent } = useRoute();
   // The first frame shows only the selected tab; the others join right after and then stay alive.
@@ -79,11 +81,7 @@ export function HomeScaffold({
           )}
         </section>
         <section className={styles.tab} hidden={selectedTab !== 2} data-testid="home-tab-settings">
-          {shown(2) && (
-            <PageScaffold title={translate(language, "i18n.settings")} bottomInsetOff>
-              <p className={styles.placeholder}>{translate(language, "i18n.settings_coming")}</p>
-            </PageScaffold>
-          )}
+          {shown(2) && settingsTab}
         </section>
       </div>
       <nav className={styles.bar} data-testid="main-tab-bar">

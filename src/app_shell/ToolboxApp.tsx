@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { DiagnosticsConsentService } from "../core/consent/diagnosticsConsent";
 import { type AppLanguage, languageTag, languageToStored, translate } from "../core/i18n/translate";
+import { serviceRegistry } from "../core/services/serviceRegistry";
 import type { SettingsStore } from "../core/settings/settingsStore";
 import type { TelemetryService } from "../core/telemetry/telemetry";
 import { AppTheme, buildDarkTheme, buildLightTheme } from "../core/ui/theme";
@@ -11,6 +12,8 @@ import { usePlatformBrightness } from "../toolkit/platformBrightness";
 import { ToolkitRoot } from "../toolkit/ToolkitRoot";
 import type { ToolCatalogEntry } from "./catalog";
 import { appMessenger, appNavigator } from "./chrome";
+import { useNativeTabsEnabled } from "./entries/useNativeTabs";
+import { useShellEntries } from "./entries/useShellEntries";
 import {
   DEFAULT_FAVORITES,
   pinnedFavorites,
@@ -21,6 +24,7 @@ import {
 } from "./favorites";
 import { HomeScaffold } from "./HomeScaffold";
 import { launchTool, preloadTools } from "./router";
+import { SettingsTab } from "./settings/SettingsTab";
 import { type ThemeMode, themeModeToStored } from "./themeMode";
 
 export interface ToolboxAppProps {
@@ -54,6 +58,7 @@ function initialFavorites(store: SettingsStore): string[] {
 export function ToolboxApp({
   store,
   telemetry,
+  consent,
   push,
   language: initialLanguage,
   themeMode: initialTheme,
@@ -133,6 +138,19 @@ export function ToolboxApp({
 
   const selectTab = useCallback((tab: number) => actions.selectTab(tab), [actions]);
 
+  // Shortcuts, shares, push messages and the update prompt.
+  const nativeTabs = useNativeTabsEnabled();
+  useShellEntries({
+    store,
+    telemetry,
+    push: push ?? null,
+    updates: () => serviceRegistry.appUpdate,
+    language,
+    favorites,
+    open: actions.open,
+    selectTab,
+  });
+
   return (
     <AppTheme theme={theme}>
       <ToolkitRoot
@@ -145,6 +163,17 @@ export function ToolboxApp({
             selectedTab={selectedTab}
             onSelectTab={selectTab}
             actions={actions}
+            settingsTab={
+              <SettingsTab
+                language={language}
+                themeMode={themeMode}
+                push={push ?? null}
+                consent={consent ?? null}
+                nativeTabBarShown={nativeTabs}
+                onThemeMode={actions.applyThemeMode}
+                onLanguage={actions.applyLanguage}
+              />
+            }
           />
         )}
       />

@@ -11,14 +11,14 @@ import styles from "./qrGenerator.module.css";
 import { QR_PAYLOAD_TYPES, QR_WIFI_SECURITIES, type QrField, type QrWifiSecurity } from "./qrPayload";
 import type { QrScreenState } from "./qrScreen";
 
-interface FieldSpec {
+interface FieldDef {
   field: QrField;
   hint: string;
   kind?: "url" | "tel" | "email" | "password";
   lines?: { min: number; max: number };
 }
 
-const FORMS: Record<Exclude<(typeof QR_PAYLOAD_TYPES)[number], "wifi">, FieldSpec[]> = {
+const FORMS: Record<Exclude<(typeof QR_PAYLOAD_TYPES)[number], "wifi">, FieldDef[]> = {
   text: [{ field: "qr-input", hint: "i18n.qr_input_hint", lines: { min: 3, max: 6 } }],
   url: [{ field: "qr-url", hint: "qr.url_hint", kind: "url" }],
   contact: [
@@ -84,38 +84,38 @@ export function QrComposer({
       ? { text: t(screen.status.key), warn: !screen.status.ok }
       : null;
 
-  const input = (spec: FieldSpec): ReactNode => {
+  const input = (def: FieldDef): ReactNode => {
     const common = {
-      "data-testid": spec.field,
+      "data-testid": def.field,
       className: styles.field,
-      value: form.texts[spec.field],
-      placeholder: t(spec.hint),
-      "aria-label": t(spec.hint),
+      value: form.texts[def.field],
+      placeholder: t(def.hint),
+      "aria-label": t(def.hint),
     };
-    if (spec.lines) {
+    if (def.lines) {
       return (
         <textarea
-          key={spec.field}
+          key={def.field}
           {...common}
-          rows={spec.lines.min}
+          rows={def.lines.min}
           style={{
-            minHeight: `calc(${spec.lines.min} * 1.5em + 20px)`,
-            maxHeight: `calc(${spec.lines.max} * 1.5em + 20px)`,
+            minHeight: `calc(${def.lines.min} * 1.5em + 20px)`,
+            maxHeight: `calc(${def.lines.max} * 1.5em + 20px)`,
           }}
-          onChange={(e) => onEdit(spec.field, e.target.value)}
+          onChange={(e) => onEdit(def.field, e.target.value)}
         />
       );
     }
     return (
       <input
-        key={spec.field}
+        key={def.field}
         {...common}
-        type={spec.kind ?? "text"}
-        inputMode={spec.kind === "password" ? undefined : spec.kind}
+        type={def.kind ?? "text"}
+        inputMode={def.kind === "password" ? undefined : def.kind}
         autoComplete="off"
-        autoCapitalize={spec.kind ? "off" : undefined}
-        spellCheck={spec.kind ? false : undefined}
-        onChange={(e) => onEdit(spec.field, e.target.value)}
+        autoCapitalize={def.kind ? "off" : undefined}
+        spellCheck={def.kind ? false : undefined}
+        onChange={(e) => onEdit(def.field, e.target.value)}
       />
     );
   };

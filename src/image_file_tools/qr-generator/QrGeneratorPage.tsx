@@ -5,6 +5,7 @@ import historyIcon from "@material-symbols/svg-400/rounded/history.svg?raw";
 import qrCode2 from "@material-symbols/svg-400/rounded/qr_code_2.svg?raw";
 import shareIcon from "@material-symbols/svg-400/rounded/share.svg?raw";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { HistoryListPage } from "../../core/history/HistoryListPage";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
 import type { ImageGalleryService } from "../../core/services/nativeServices";
 import { serviceRegistry } from "../../core/services/serviceRegistry";
@@ -31,7 +32,6 @@ import {
   setWifiSecurity,
   withStatus,
 } from "./qrScreen";
-import { HistoryListPage } from "./ui/HistoryListPage";
 
 const HISTORY_KEY = "qr_history";
 const EXPORT_PIXEL_RATIO = 3;
@@ -108,7 +108,7 @@ export function QrGeneratorPage({
     if (history === null) setHistory(items);
     const picked = await pushRoute<string>(() => (
       <HistoryListPage
-        items={items}
+        entries={items}
         language={language}
         emptyIcon={historyIcon}
         onClear={() => {
@@ -203,7 +203,7 @@ export function QrGeneratorPage({
         ref={preview}
         className={styles.preview}
         onClick={(e) => {
-          if (e.target === e.currentTarget) dismissKeyboard();
+          if (!(e.target instanceof Element && e.target.closest("button"))) dismissKeyboard();
         }}
       >
         {hasResult && screen.code && side !== null ? (

@@ -1,0 +1,94 @@
+// The usage-diagnostics switch at the bottom of the about page. It shows the consent as applied:
+// it moves when the service reports a saved change, and stays put when the host refused it.
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type AppLanguage, translate } from "../../core/i18n/translate";
+import { TextButton } from "../../core/ui/buttons";
+import { showTranslatedSnackBar } from "../../core/ui/snackBars";
+import { launchUrl } from "../../toolkit/urlLauncher";
+import styles from "./AboutPage.module.css";
+import { makerPages } from "./makerPages";
+
+export interface ConsentPanelService {
+  readonly enabled: boolean;
+  readonly supported: boolean;
+  subscribe(listener: () => void): () => void;
+  setDiagnosticsConsent(value: boolean): Promise<void>;
+}
+
+export async function openWithSnackBar(
+  address: string,
+  language: AppLanguage,
+  isMounted: () => boolean,
+  launch: (address: string) => Promise<boolean> = launchUrl,
+): Promise<void> {
+  let opened = false;
+  try {
+    opened = await launch(address);
+  } catch {
+    opened = false;
+  }
+  if (!opened && isMounted()) showTranslatedSnackBar(language, "i18n.no_browser_for_url");
+}
+
+export function DiagnosticsConsentPanel({
+  consent,
+  language,
+  launch = launchUrl,
+}: {
+  consent: ConsentPanelService;
+  language: AppLanguage;
+  launch?: ((address: string) => Promise<boolean>) | undefined;
+}) {
+  const enabled = useSyncExternalStore(
+    (listener) => consent.subscribe(listener),
+    () => consent.enabled,
+  );
+  const [saving, setSaving] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const saveDiagnosticsConsent = async (value: boolean) => {
+    setSaving(true);
+    try {
+      await consent.setDiagnosticsConsent(value);
+    } catch {
+      if (mounted.current) showTranslatedSnackBar(language, "i18n.diagnostics_save_failed");
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return (
+    <div className={styles.consent} data-testid="diagnostics-consent-panel">
+      <label className={styles.consentRow}>
+        <span className={styles.consentText}>
+          <span className={styles.consentTitle}>{translate(language, "i18n.diagnostics_title")}</span>
+          <span className={styles.consentDescription}>
+            {translate(language, "i18n.diagnostics_description")}
+          </span>
+        </span>
+        <input
+          type="checkbox"
+          role="switch"
+          className={styles.switch}
+          data-testid="usage-diagnostics-switch"
+          checked={enabled}
+          aria-checked={enabled}
+          disabled={saving}
+          onChange={(e) => void saveDiagnosticsConsent(e.currentTarget.checked)}
+        />
+      </label>
+      <TextButton
+        testId="diagnostics-privacy-link"
+        onClick={() => void openWithSnackBar(makerPages().privacy, language, () => mounted.current, launch)}
+      >
+        {translate(language, "i18n.ios.privacy")}
+      </TextButton>
+    </div>
+  );
+}

@@ -68,3 +68,35 @@ test("three picked photos are compressed, show their savings and land in the his
   await page.getByTestId("compression-history-clear-dialog-confirm").click();
   await expect(page.getByText("还没有压缩记录")).toBeVisible();
 });
+
+test("a shared photo opens the tool waiting for the start button", async ({ page }) => {
+  await page.goto("/?host=sim");
+  await expect(page.getByTestId("favorites-grid")).toBeVisible();
+  await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(2400, 1600);
+    const ctx = canvas.getContext("2d");
+    if (!ctx) throw new Error("no canvas");
+    ctx.fillStyle = "#3a7";
+    ctx.fillRect(0, 0, 2400, 1600);
+    const blob = await canvas.convertToBlob({ type: "image/png" });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let base64 = "";
+    for (const b of bytes) base64 += String.fromCharCode(b);
+    const sim = window.__korvelSim;
+    if (!sim) throw new Error("no simulated device");
+    const file = await sim.invoke("korvel/incomingShare", "stageFile", {
+      name: "shared shot.png",
+      mimeType: "image/png",
+      base64: btoa(base64),
+    });
+    await sim.callApp("korvel/incomingShare", "openShare", { files: [file] });
+  });
+  await page.getByTestId("share-to-image-compression").click();
+  await expect(page.getByTestId("compression-results").locator("> li")).toHaveCount(1);
+  await expect(page.getByTestId("compression-result-0")).toContainText("shared shot.png");
+  await expect(page.getByTestId("compression-preset-recommended")).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByTestId("compression-item-pending-0")).toBeAttached();
+  await page.getByTestId("compression-start").click();
+  await expect(page.getByTestId("compression-done-0")).toHaveText(/^-\d+%$/, { timeout: 30_000 });
+  await expect(page.getByTestId("compression-result-0")).toContainText("2048×1365");
+});

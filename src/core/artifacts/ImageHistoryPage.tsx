@@ -22,12 +22,8 @@ import { PageScaffold } from "../ui/PageScaffold";
 import { showTranslatedSnackBar } from "../ui/snackBars";
 import { ImageArtifactViewer } from "./ImageArtifactViewer";
 import styles from "./ImageHistoryPage.module.css";
-import {
-  ArtifactFormatError,
-  type ImageArtifactKind,
-  type ImageArtifactRecord,
-  type ImageArtifactStore,
-} from "./imageArtifactStore";
+import type { ImageArtifactKind, ImageArtifactRecord, ImageArtifactStore } from "./imageArtifactStore";
+import { StoredFormatError } from "./setFolders";
 
 export interface GallerySaver {
   savePngToGallery(bytes: Uint8Array, fileName: string): Promise<unknown>;
@@ -97,7 +93,7 @@ export function ImageHistoryPage({
     try {
       const images: Uint8Array[] = [];
       for (const item of record.items) images.push(await store.readImage(item));
-      if (images.length === 0) throw new ArtifactFormatError("empty history");
+      if (images.length === 0) throw new StoredFormatError("empty history");
       if (!mounted.current) return;
       void pushRoute(() => <ImageArtifactViewer language={language} images={images} initialIndex={0} />);
     } catch (error) {

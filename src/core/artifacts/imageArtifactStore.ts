@@ -4,13 +4,19 @@ import {
   APP_SUPPORT_DIRECTORY,
   appFileSystem,
   baseName,
-  FileExistsError,
   type FileSystem,
   joinPath,
-  readTextFile,
   writeTextFile,
 } from "../../toolkit/files";
 import { formatLocalIso, type LocalDateTime, nowLocal, parseLocalIso } from "./localDateTime";
+import {
+  createSetFolder,
+  isJsonObject,
+  jsonInteger,
+  jsonText,
+  listSetFolders,
+  StoredFormatError,
+} from "./setFolders";
 
 export type ImageArtifactKind = "composition" | "gridSplit";
 export const IMAGE_ARTIFACT_KINDS: readonly ImageArtifactKind[] = ["composition", "gridSplit"];
@@ -49,13 +55,6 @@ export class ArgumentError extends Error {
   }
 }
 
-export class ArtifactFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "ArtifactFormatError";
-  }
-}
-
 export function safeFileName(name: string): string {
   const safe = name.replace(/[^A-Za-z0-9._-]/g, "_");
   return safe === "" ? "image.png" : safe;
@@ -77,23 +76,6 @@ export function artifactRecordToJson(record: ImageArtifactRecord): Record<string
   };
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-function requireString(o: Record<string, unknown>, key: string): string {
-  const v = o[key];
-  if (typeof v !== "string") throw new ArtifactFormatError(`"${key}" is not a text`);
-  return v;
-}
-
-function requireInt(o: Record<string, unknown>, key: string): number {
-  const v = o[key];
-  if (typeof v !== "number" || !Number.isInteger(v))
-    throw new ArtifactFormatError(`"${key}" is not an integer`);
-  return v;
-}
-
 export function parseArtifactRecord(
   json: Record<string, unknown>,
   folder: string,
@@ -101,25 +83,25 @@ export function parseArtifactRecord(
 ): ImageArtifactRecord {
   const kindValue = json.kind;
   if (kindValue !== undefined && typeof kindValue !== "string")
-    throw new ArtifactFormatError('"kind" is not a text');
+    throw new StoredFormatError('"kind" is not a text');
   const kind = IMAGE_ARTIFACT_KINDS.find((k) => k === kindValue) ?? fallbackKind;
   const itemsValue = json.items ?? [];
-  if (!Array.isArray(itemsValue)) throw new ArtifactFormatError('"items" is not a list');
-  const id = requireString(json, "id");
-  const createdAt = parseLocalIso(requireString(json, "createdAt"));
-  if (!createdAt) throw new ArtifactFormatError('"createdAt" is not a date-time');
+  if (!Array.isArray(itemsValue)) throw new StoredFormatError('"items" is not a list');
+  const id = jsonText(json, "id");
+  const createdAt = parseLocalIso(jsonText(json, "createdAt"));
+  if (!createdAt) throw new StoredFormatError('"createdAt" is not a date-time');
   const modeValue = json.mode;
-  const mode = modeValue === undefined ? "" : requireString(json, "mode");
+  const mode = modeValue === undefined ? "" : jsonText(json, "mode");
   const items: ImageArtifactItem[] = [];
   for (const element of itemsValue) {
-    if (!isObject(element)) continue;
+    if (!isJsonObject(element)) continue;
     items.push({
-      name: requireString(element, "name"),
+      name: jsonText(element, "name"),
       // a stored name is only ever a name inside this set's folder
-      file: joinPath(folder, requireString(element, "file")),
-      bytes: requireInt(element, "bytes"),
-      width: requireInt(element, "width"),
-      height: requireInt(element, "height"),
+      file: joinPath(folder, jsonText(element, "file")),
+      bytes: jsonInteger(element, "bytes"),
+      width: jsonInteger(element, "width"),
+      height: jsonInteger(element, "height"),
     });
   }
   return { id, createdAt, kind, mode, items };
@@ -145,21 +127,11 @@ export class ImageArtifactStore {
     mode: string,
   ): Promise<ImageArtifactRecord> {
     if (images.length === 0) throw new ArgumentError("images", "no image to save");
-    const kindDir = this.artifactKindDirectory(kind);
-    await this.fs.createDirectory(kindDir);
-    // two saves in one microsecond must not share a folder: take the next free id
-    let createdAt = this.clock();
-    let folder = joinPath(kindDir, String(createdAt.epochMicros));
-    for (;;) {
-      try {
-        await this.fs.createDirectory(folder, { exclusive: true });
-        break;
-      } catch (e) {
-        if (!(e instanceof FileExistsError)) throw e;
-        createdAt = { epochMicros: createdAt.epochMicros + 1 };
-        folder = joinPath(kindDir, String(createdAt.epochMicros));
-      }
-    }
+    const { folder, createdAt } = await createSetFolder(
+      this.fs,
+      this.artifactKindDirectory(kind),
+      this.clock,
+    );
     const items: ImageArtifactItem[] = [];
     for (const [i, image] of images.entries()) {
       const file = joinPath(folder, `${String(i + 1).padStart(2, "0")}_${safeFileName(image.name)}`);
@@ -182,22 +154,9 @@ export class ImageArtifactStore {
   }
 
   async listArtifacts(kind: ImageArtifactKind): Promise<ImageArtifactRecord[]> {
-    const kindDir = this.artifactKindDirectory(kind);
-    if ((await this.fs.exists(kindDir)) !== "directory") return [];
-    const records: ImageArtifactRecord[] = [];
-    for (const entry of await this.fs.list(kindDir)) {
-      if (entry.kind !== "directory") continue;
-      try {
-        const folder = joinPath(kindDir, entry.name);
-        const metadata = joinPath(folder, "metadata.json");
-        if ((await this.fs.exists(metadata)) !== "file") continue;
-        const json: unknown = JSON.parse(await readTextFile(this.fs, metadata));
-        if (!isObject(json)) continue;
-        records.push(parseArtifactRecord(json, folder, kind));
-      } catch {
-        // a damaged or foreign folder hides only itself
-      }
-    }
+    const records = await listSetFolders(this.fs, this.artifactKindDirectory(kind), (json, folder) =>
+      parseArtifactRecord(json, folder, kind),
+    );
     return records.sort((a, b) => b.createdAt.epochMicros - a.createdAt.epochMicros);
   }
 

@@ -7,13 +7,19 @@ import {
   parseLocalIso,
 } from "../../core/artifacts/localDateTime";
 import {
+  createSetFolder,
+  isJsonObject,
+  jsonInteger,
+  jsonText,
+  listSetFolders,
+  StoredFormatError,
+} from "../../core/artifacts/setFolders";
+import {
   APP_SUPPORT_DIRECTORY,
   appFileSystem,
   baseName,
-  FileExistsError,
   type FileSystem,
   joinPath,
-  readTextFile,
   writeTextFile,
 } from "../../toolkit/files";
 import { type ShareFile, type ShareOutcome, shareContent } from "../../toolkit/share";
@@ -36,13 +42,6 @@ export interface CompressionRun {
   createdAt: LocalDateTime;
   preset: CompressionPreset;
   items: readonly CompressedItem[];
-}
-
-export class CompressionRunFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "CompressionRunFormatError";
-  }
 }
 
 /** A stored file's name: its position, "_", and the output name with anything unsafe turned into "_". */
@@ -69,43 +68,26 @@ export function compressionRunToJson(run: CompressionRun): Record<string, unknow
   };
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-function text(o: Record<string, unknown>, key: string): string {
-  const v = o[key];
-  if (typeof v !== "string") throw new CompressionRunFormatError(`"${key}" is not a text`);
-  return v;
-}
-
-function integer(o: Record<string, unknown>, key: string): number {
-  const v = o[key];
-  if (typeof v !== "number" || !Number.isInteger(v))
-    throw new CompressionRunFormatError(`"${key}" is not an integer`);
-  return v;
-}
-
 export function parseCompressionRun(json: Record<string, unknown>, folder: string): CompressionRun {
   const presetValue = json.preset;
   if (presetValue !== undefined && typeof presetValue !== "string")
-    throw new CompressionRunFormatError('"preset" is not a text');
+    throw new StoredFormatError('"preset" is not a text');
   const itemsValue = json.items ?? [];
-  if (!Array.isArray(itemsValue)) throw new CompressionRunFormatError('"items" is not a list');
-  const id = text(json, "id");
-  const createdAt = parseLocalIso(text(json, "createdAt"));
-  if (!createdAt) throw new CompressionRunFormatError('"createdAt" is not a date-time');
+  if (!Array.isArray(itemsValue)) throw new StoredFormatError('"items" is not a list');
+  const id = jsonText(json, "id");
+  const createdAt = parseLocalIso(jsonText(json, "createdAt"));
+  if (!createdAt) throw new StoredFormatError('"createdAt" is not a date-time');
   const items: CompressedItem[] = [];
   for (const element of itemsValue) {
-    if (!isObject(element)) continue;
+    if (!isJsonObject(element)) continue;
     items.push({
-      name: text(element, "name"),
+      name: jsonText(element, "name"),
       // A stored name is only ever a plain name inside this run's folder.
-      path: joinPath(folder, text(element, "file")),
-      size: integer(element, "bytes"),
-      width: integer(element, "width"),
-      height: integer(element, "height"),
-      mimeType: text(element, "mimeType"),
+      path: joinPath(folder, jsonText(element, "file")),
+      size: jsonInteger(element, "bytes"),
+      width: jsonInteger(element, "width"),
+      height: jsonInteger(element, "height"),
+      mimeType: jsonText(element, "mimeType"),
     });
   }
   return { id, createdAt, preset: presetFromName(presetValue), items };
@@ -123,21 +105,8 @@ export class CompressionHistoryStore {
   }
 
   async save(results: readonly CompressionResult[], preset: CompressionPreset): Promise<CompressionRun> {
-    const dir = this.directory;
-    await this.fs.createDirectory(dir);
-    // Two runs in one microsecond must not share a folder: take the next free id.
-    let createdAt = this.clock();
-    for (;;) {
-      try {
-        await this.fs.createDirectory(joinPath(dir, String(createdAt.epochMicros)), { exclusive: true });
-        break;
-      } catch (e) {
-        if (!(e instanceof FileExistsError)) throw e;
-        createdAt = { epochMicros: createdAt.epochMicros + 1 };
-      }
-    }
+    const { folder, createdAt } = await createSetFolder(this.fs, this.directory, this.clock);
     const id = String(createdAt.epochMicros);
-    const folder = joinPath(dir, id);
     const items: CompressedItem[] = [];
     for (const [i, result] of results.entries()) {
       const path = joinPath(folder, storedFileName(i + 1, result.name));
@@ -162,22 +131,7 @@ export class CompressionHistoryStore {
 
   /** Stored runs, newest first; a broken or foreign folder hides only itself. */
   async load(): Promise<readonly CompressionRun[]> {
-    const dir = this.directory;
-    if ((await this.fs.exists(dir)) !== "directory") return [];
-    const runs: CompressionRun[] = [];
-    for (const entry of await this.fs.list(dir)) {
-      if (entry.kind !== "directory") continue;
-      try {
-        const folder = joinPath(dir, entry.name);
-        const metadata = joinPath(folder, "metadata.json");
-        if ((await this.fs.exists(metadata)) !== "file") continue;
-        const json: unknown = JSON.parse(await readTextFile(this.fs, metadata));
-        if (!isObject(json)) continue;
-        runs.push(parseCompressionRun(json, folder));
-      } catch {
-        // skipped: it must not hide the other runs
-      }
-    }
+    const runs = await listSetFolders(this.fs, this.directory, parseCompressionRun);
     return Object.freeze(runs.sort((a, b) => b.createdAt.epochMicros - a.createdAt.epochMicros));
   }
 

@@ -2,7 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import pkg from "./package.json" with { type: "json" };
 import { serviceWorkerPlugin } from "./scripts/pwa/serviceWorkerPlugin.mjs";
-import { preloadHostChunk } from "./scripts/vite/preloadHost";
+import { preloadHostChunk } from "./scripts/vite/preloadHost.ts";
 
 // The image library needs SharedArrayBuffer, so every server of the app is cross-origin isolated.
 const isolation = {

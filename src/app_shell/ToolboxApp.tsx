@@ -1,6 +1,6 @@
 // The root of the app: owns language, theme mode, favourites and the selected home tab for the whole
 // run, and is the one place that changes, stores and reports them.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { DiagnosticsConsentService } from "../core/consent/diagnosticsConsent";
 import { type AppLanguage, languageTag, languageToStored, translate } from "../core/i18n/translate";
 import { serviceRegistry } from "../core/services/serviceRegistry";
@@ -24,8 +24,10 @@ import {
 } from "./favorites";
 import { HomeScaffold } from "./HomeScaffold";
 import { launchTool, preloadTools } from "./router";
-import { SettingsTab } from "./settings/SettingsTab";
 import { type ThemeMode, themeModeToStored } from "./themeMode";
+
+// The settings tab is mounted after the first frame, so its code need not hold up the home.
+const SettingsTab = lazy(() => import("./settings/SettingsTab").then((m) => ({ default: m.SettingsTab })));
 
 export interface ToolboxAppProps {
   store: SettingsStore;
@@ -164,15 +166,17 @@ export function ToolboxApp({
             onSelectTab={selectTab}
             actions={actions}
             settingsTab={
-              <SettingsTab
-                language={language}
-                themeMode={themeMode}
-                push={push ?? null}
-                consent={consent ?? null}
-                nativeTabBarShown={nativeTabs}
-                onThemeMode={actions.applyThemeMode}
-                onLanguage={actions.applyLanguage}
-              />
+              <Suspense fallback={null}>
+                <SettingsTab
+                  language={language}
+                  themeMode={themeMode}
+                  push={push ?? null}
+                  consent={consent ?? null}
+                  nativeTabBarShown={nativeTabs}
+                  onThemeMode={actions.applyThemeMode}
+                  onLanguage={actions.applyLanguage}
+                />
+              </Suspense>
             }
           />
         )}

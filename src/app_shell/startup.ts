@@ -9,7 +9,7 @@ import {
   loadTranslationTables,
   TABLE_CODES,
 } from "../core/i18n/translate";
-import { installFileSourceSheet } from "../core/pickers/FileSourceSheet";
+import { installFileSourceSheet } from "../core/pickers/fileSourceChooser";
 import { openSettingsStore, SettingsStore } from "../core/settings/settingsStore";
 import { debugLog, setUpTelemetry, type TelemetryService } from "../core/telemetry/telemetry";
 import {

@@ -9,8 +9,7 @@ import { nativeTransport } from "../../toolkit/transport";
 import type { ToolCatalogEntry } from "../catalog";
 import { appMessenger, appNavigator } from "../chrome";
 import { AppShortcutsChannel, refreshAppShortcuts } from "./appShortcuts";
-import { handleIncomingShare } from "./IncomingShareSheet";
-import { IncomingShareChannel } from "./incomingShare";
+import { type IncomingShare, IncomingShareChannel } from "./incomingShare";
 import { initPush, type PushErrorReporter, type PushSource } from "./push";
 import { afterNextFrame, type EntryShell } from "./shell";
 import { checkUpdateOnStart } from "./updatePrompt";
@@ -45,13 +44,13 @@ export function startShellEntries(
     return;
   }
   channels.shortcuts.listenAppShortcuts(shell);
-  channels.shares.listenIncomingShare((share) => handleIncomingShare(shell, share));
+  channels.shares.listenIncomingShare((share) => openShare(shell, share));
   refreshAppShortcuts(channels.shortcuts, shell);
   const push = options.push;
   if (push) void initPush(shell, push, options.telemetry);
   afterNextFrame(() => void checkUpdateOnStart(shell, options.updates()));
   void channels.shares.fetchInitialShare().then((share) => {
-    if (share) handleIncomingShare(shell, share);
+    if (share) openShare(shell, share);
   });
 }
 
@@ -93,4 +92,9 @@ export function useShellEntries(options: ShellEntryOptions): void {
     const handler = shortcuts?.handler;
     if (shortcuts && handler) refreshAppShortcuts(shortcuts, handler);
   }, [favorites, language]);
+}
+
+// The share page's code loads with the first share.
+function openShare(shell: EntryShell, share: IncomingShare): void {
+  void import("./IncomingShareSheet").then((m) => m.handleIncomingShare(shell, share));
 }

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ToolkitRoot } from "../../toolkit/ToolkitRoot";
-import { installFileSourceSheet } from "./FileSourceSheet";
+import { installFileSourceSheet } from "./fileSourceChooser";
 import { chooseFileSource, type FileSource, setFileSourceChooser } from "./pickers";
 
 afterEach(() => {
@@ -16,7 +16,8 @@ async function ask(): Promise<{ answer: Promise<FileSource | undefined> }> {
   act(() => {
     answer = chooseFileSource("en");
   });
-  await act(async () => {});
+  // the sheet's code loads on first use
+  await screen.findByTestId("file-source-gallery");
   return { answer };
 }
 

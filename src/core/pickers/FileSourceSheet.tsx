@@ -1,6 +1,6 @@
 /*
  * The sheet that asks where a file comes from: the photo gallery or the system's file picker.
- *   installFileSourceSheet()   once at start-up; chooseFileSource(language) then shows this sheet
+ *   installFileSourceSheet() (fileSourceChooser.ts) once at start-up; chooseFileSource(language) then shows this sheet
  *   showFileSourceSheet(language) → "gallery" | "system" | undefined when dismissed
  */
 import folder from "@material-symbols/svg-400/outlined/folder.svg?raw";
@@ -9,7 +9,7 @@ import { Icon } from "../../toolkit/Icon";
 import { showModalSheet } from "../../toolkit/sheet";
 import { type AppLanguage, translate } from "../i18n/translate";
 import styles from "./FileSourceSheet.module.css";
-import { type FileSource, setFileSourceChooser } from "./pickers";
+import type { FileSource } from "./pickers";
 
 const ROWS: readonly { source: FileSource; icon: string; key: string }[] = [
   { source: "gallery", icon: photo, key: "file_info.source_gallery" },
@@ -36,8 +36,4 @@ export function showFileSourceSheet(language: AppLanguage): Promise<FileSource |
     ),
     { label: translate(language, "file_info.source_title"), testId: "file-source-sheet" },
   );
-}
-
-export function installFileSourceSheet(): void {
-  setFileSourceChooser(showFileSourceSheet);
 }

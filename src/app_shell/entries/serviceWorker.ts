@@ -5,7 +5,13 @@ import { debugLog } from "../../core/telemetry/telemetry";
 export function registerAppServiceWorker(): void {
   if (!import.meta.env.PROD || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
   const base = import.meta.env.BASE_URL;
-  navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch((e: unknown) => {
-    debugLog("serviceWorker", `not registered: ${e instanceof Error ? e.message : String(e)}`);
-  });
+  const register = () => {
+    navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch((e: unknown) => {
+      debugLog("serviceWorker", `not registered: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  };
+  // Its first install fetches every file of the app, the image library too: not while the app starts.
+  const whenIdle = () => setTimeout(register, 1000);
+  if (document.readyState === "complete") whenIdle();
+  else window.addEventListener("load", whenIdle, { once: true });
 }

@@ -30,11 +30,11 @@ async function openTool(page, url, id) {
   await page.getByTestId(`all-tools-row-${id}`).getByRole("button").first().click();
 }
 
-async function runOnce(browser, url, spec) {
+async function runOnce(browser, url, target) {
   const { context, page } = await throttledPage(browser);
   try {
-    await openTool(page, url, spec.name);
-    await page.getByTestId(spec.ready).waitFor({ timeout: 30_000 });
+    await openTool(page, url, target.name);
+    await page.getByTestId(target.ready).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
     return await page.evaluate(
       async ({ channel, event, seconds, rate }) => {
@@ -73,7 +73,7 @@ async function runOnce(browser, url, spec) {
         }
         return { perSecond, longTasks, events: i };
       },
-      { channel: spec.channel, event: spec.event, seconds: SECONDS, rate: RATE },
+      { channel: target.channel, event: target.event, seconds: SECONDS, rate: RATE },
     );
   } finally {
     await context.close();
@@ -85,20 +85,20 @@ const browser = await launch();
 const server = await serve();
 const rows = [];
 try {
-  for (const spec of PAGES) {
+  for (const target of PAGES) {
     const fps = [];
     const tasks = [];
     let events = 0;
     for (let r = 0; r < RUNS; r++) {
-      const res = await runOnce(browser, server.url, spec);
+      const res = await runOnce(browser, server.url, target);
       fps.push(...res.perSecond);
       tasks.push(...res.longTasks);
       events += res.events;
-      if (process.env.BENCH_DEBUG) console.log(spec.name, res);
+      if (process.env.BENCH_DEBUG) console.log(target.name, res);
     }
     const f = stats(fps);
     rows.push({
-      page: spec.name,
+      page: target.name,
       "fps (median)": f.median,
       "fps p10–p90": `${f.p10}–${f.p90}`,
       "fps min": f.min,

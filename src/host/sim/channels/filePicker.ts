@@ -40,16 +40,16 @@ const DEFAULT_FILE: NativeValue = {
 
 type PickerState = { imageQueue: NativeValue[]; fileQueue: NativeValue[]; copiesMade: number };
 
-function field(spec: NativeValue, key: string): NativeValue | undefined {
-  if (spec === null || typeof spec !== "object" || Array.isArray(spec) || spec instanceof Uint8Array)
+function field(entry: NativeValue, key: string): NativeValue | undefined {
+  if (entry === null || typeof entry !== "object" || Array.isArray(entry) || entry instanceof Uint8Array)
     return undefined;
-  return spec instanceof Map ? spec.get(key) : spec[key];
+  return entry instanceof Map ? entry.get(key) : entry[key];
 }
 
-function contentOf(spec: NativeValue, fallbackImage: boolean): Uint8Array {
-  const bytes = field(spec, "bytes");
+function contentOf(entry: NativeValue, fallbackImage: boolean): Uint8Array {
+  const bytes = field(entry, "bytes");
   if (bytes instanceof Uint8Array) return bytes;
-  const text = field(spec, "text");
+  const text = field(entry, "text");
   if (typeof text === "string") return new TextEncoder().encode(text);
   return fallbackImage ? sampleImage() : new Uint8Array();
 }
@@ -66,18 +66,18 @@ export function install(device: SimDevice): void {
   });
   const files = hostTempFiles();
 
-  const answer = (spec: NativeValue, image: boolean): NativeValue => {
-    const name = field(spec, "name");
-    const content = contentOf(spec, image);
-    const reported = field(spec, "sizeBytes");
+  const answer = (entry: NativeValue, image: boolean): NativeValue => {
+    const name = field(entry, "name");
+    const content = contentOf(entry, image);
+    const reported = field(entry, "sizeBytes");
     const out: { [key: string]: NativeValue } = {
       name: typeof name === "string" ? name : null,
-      path: field(spec, "path") ?? null,
-      mimeType: field(spec, "mimeType") ?? null,
-      modifiedAt: field(spec, "modifiedAt") ?? null,
+      path: field(entry, "path") ?? null,
+      mimeType: field(entry, "mimeType") ?? null,
+      modifiedAt: field(entry, "modifiedAt") ?? null,
     };
     if (!image) out.bytes = typeof reported === "number" ? reported : content.length;
-    if (field(spec, "tooLarge") !== true) {
+    if (field(entry, "tooLarge") !== true) {
       picker.copiesMade++;
       const cachePath = `/cache/file_picker/${picker.copiesMade}/${typeof name === "string" && name !== "" ? name : "picked"}`;
       files.set(cachePath, new Blob([content.slice().buffer]));
@@ -92,7 +92,7 @@ export function install(device: SimDevice): void {
       const next = picker.imageQueue.length > 0 ? picker.imageQueue.shift() : [DEFAULT_IMAGE];
       if (next === null || next === undefined) return null;
       const picks = Array.isArray(next) ? next : [next];
-      return picks.slice(0, max).map((spec) => answer(spec, true));
+      return picks.slice(0, max).map((entry) => answer(entry, true));
     },
     pickFile: () => {
       const next = picker.fileQueue.length > 0 ? picker.fileQueue.shift() : DEFAULT_FILE;

@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import pkg from "./package.json" with { type: "json" };
 import { serviceWorkerPlugin } from "./scripts/pwa/serviceWorkerPlugin.mjs";
 import { preloadHostChunk } from "./scripts/vite/preloadHost.ts";
+import { textTables } from "./scripts/vite/textTables.ts";
 
 // The image library needs SharedArrayBuffer, so every server of the app is cross-origin isolated.
 const isolation = {
@@ -11,7 +12,7 @@ const isolation = {
 };
 
 export default defineConfig({
-  plugins: [react(), preloadHostChunk(), serviceWorkerPlugin()],
+  plugins: [textTables(), react(), preloadHostChunk(), serviceWorkerPlugin()],
   define: { "import.meta.env.APP_VERSION": JSON.stringify(pkg.version) },
   server: { headers: isolation },
   preview: { headers: isolation },

@@ -3,3 +3,4 @@ export function mergeTexts(): {
   tables: Record<"zh" | "zh-TW" | "en", Record<string, string>>;
   problems: string[];
 };
+export function writeTexts(): void;

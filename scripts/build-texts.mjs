@@ -35,15 +35,23 @@ export function mergeTexts() {
   return { tables, problems };
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+/** Writes the three tables, or throws with every problem found. */
+export function writeTexts() {
   const { tables, problems } = mergeTexts();
-  if (problems.length > 0) {
-    console.error(`texts: ${problems.length} problem(s)\n  ${problems.join("\n  ")}`);
-    process.exit(1);
-  }
+  if (problems.length > 0)
+    throw new Error(`texts: ${problems.length} problem(s)\n  ${problems.join("\n  ")}`);
   const out = join(root, "public/assets/i18n");
   mkdirSync(out, { recursive: true });
   for (const lang of LANGS) {
     writeFileSync(join(out, `${lang}.json`), `${JSON.stringify(tables[lang], null, 1)}\n`);
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  try {
+    writeTexts();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
   }
 }

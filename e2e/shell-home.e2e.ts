@@ -104,6 +104,15 @@ test("the first tile's menu cannot pin, and remove takes the tile away", async (
   expect(await storedFavorites(page)).toEqual(DEFAULT_FAVORITES.slice(1));
 });
 
+test("a back press closes the tile's menu and stays on the home", async ({ page }) => {
+  await longPress(page, "favorite-flashlight");
+  await expect(page.getByTestId("favorite-menu-remove")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId("favorite-menu-remove")).toHaveCount(0);
+  await expect(page.getByTestId("favorites-grid")).toBeVisible();
+  expect(await gridIds(page)).toEqual(DEFAULT_FAVORITES);
+});
+
 test("with no favourites the empty view leads to all tools", async ({ page }) => {
   await page.evaluate(() => localStorage.setItem("korvel.pref.favorites", '{"kind":"textList","value":[]}'));
   await page.reload();

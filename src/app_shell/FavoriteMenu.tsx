@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { type AppLanguage, translate } from "../core/i18n/translate";
+import { usePopGuard } from "../toolkit/navigator";
 import styles from "./FavoritesPage.module.css";
 import { favoriteMenuPosition, type Insets } from "./favoriteMenu";
 import { ShellIcon } from "./ShellIcon";
@@ -41,6 +42,11 @@ export function FavoriteMenu({
     favoriteMenuPosition(anchor, { width: window.innerWidth, height: window.innerHeight }, safeInsets()),
   );
   const first = useRef<HTMLButtonElement>(null);
+  // A back press closes the menu instead of leaving the home.
+  usePopGuard(() => {
+    onClose();
+    return false;
+  });
   useEffect(() => {
     first.current?.focus();
     const onKey = (e: globalThis.KeyboardEvent) => {

@@ -89,7 +89,9 @@ export function AllToolsPage({
               <h2 className={styles.sectionTitle}>
                 {categoryTitle(section.category, language)}
                 {"  ·  "}
-                {translateWithArgs(language, "i18n.tool_count", [String(section.tools.length)])}
+                {section.tools.length === 1
+                  ? translate(language, "i18n.tool_count_one")
+                  : translateWithArgs(language, "i18n.tool_count", [String(section.tools.length)])}
               </h2>
               <div className={styles.card}>
                 {section.tools.map((entry) => (

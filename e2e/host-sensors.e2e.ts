@@ -118,13 +118,15 @@ test.describe("motion and orientation", () => {
     page,
     context,
   }) => {
-    await page.goto(APP);
-    await page.waitForFunction(() => window.__korvelSim !== undefined);
+    // sensors read from the start, before the host probes them
+    await page.goto("about:blank");
     await overrideSensors(context, page, {
       "linear-acceleration": { xyz: { x: 0.5, y: -1.2, z: 0.3 } },
       gravity: { xyz: { x: 0, y: 9.8, z: 0.2 } },
       gyroscope: { xyz: { x: 0.7, y: 0, z: -1.5 } },
     });
+    await page.goto(APP);
+    await page.waitForFunction(() => window.__korvelSim !== undefined);
     const acc = await listen(page, "korvel/acceleration");
     const grav = await listen(page, "korvel/gravity");
     const gyro = await listen(page, "korvel/gyroscope");
@@ -154,13 +156,15 @@ test.describe("motion and orientation", () => {
   });
 
   test("compass heading from an absolute orientation", async ({ page, context }) => {
-    await page.goto(APP);
-    await page.waitForFunction(() => window.__korvelSim !== undefined);
+    // sensors read from the start, before the host probes them
+    await page.goto("about:blank");
     // the phone flat and turned a quarter counter-clockwise: its top edge points west
     const half = Math.PI / 4;
     await overrideSensors(context, page, {
       "absolute-orientation": { quaternion: { x: 0, y: 0, z: Math.sin(half), w: Math.cos(half) } },
     });
+    await page.goto(APP);
+    await page.waitForFunction(() => window.__korvelSim !== undefined);
     const id = await listen(page, "korvel/orientation");
     expect(await firstEvent(page, id)).toEqual({ azimuthDegrees: expect.closeTo(270, 0), accuracy: 2 });
   });
@@ -218,13 +222,15 @@ test.describe("motion and orientation", () => {
         Reflect.deleteProperty(window, name);
       }
     });
-    await page.goto(APP);
-    await page.waitForFunction(() => window.__korvelSim !== undefined);
+    // sensors read from the start, before the host probes them
+    await page.goto("about:blank");
     await overrideSensors(context, page, {
       accelerometer: { xyz: { x: 1.5, y: 9.8, z: 0.5 } },
       "linear-acceleration": { xyz: { x: 1, y: 0, z: 0.5 } },
       gyroscope: { xyz: { x: 1, y: -0.5, z: 0.25 } },
     });
+    await page.goto(APP);
+    await page.waitForFunction(() => window.__korvelSim !== undefined);
     expect(await page.evaluate(() => typeof window.Gyroscope)).toBe("undefined");
     const acc = await listen(page, "korvel/acceleration");
     const grav = await listen(page, "korvel/gravity");

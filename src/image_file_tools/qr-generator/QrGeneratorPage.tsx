@@ -1,5 +1,4 @@
 // The QR code generator: pick a kind of content, fill its form, make the code, save or share it.
-import arrowBack from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
 import download from "@material-symbols/svg-400/rounded/download.svg?raw";
 import historyIcon from "@material-symbols/svg-400/rounded/history.svg?raw";
 import qrCode2 from "@material-symbols/svg-400/rounded/qr_code_2.svg?raw";
@@ -16,6 +15,7 @@ import { pushRoute, useRoute } from "../../toolkit/navigator";
 import { motionMs } from "../../toolkit/reduceMotion";
 import { QrComposer } from "./QrComposer";
 import { QrContentEditorPage, QrFullscreenPage } from "./QrSubPages";
+import { QrTopBar } from "./QrTopBar";
 import { QrView } from "./QrView";
 import { qrPngBytes } from "./qrCanvas";
 import styles from "./qrGenerator.module.css";
@@ -174,28 +174,17 @@ export function QrGeneratorPage({
 
   return (
     <div className={styles.page}>
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.barButton}
-          aria-label={translate(language, "i18n.back")}
-          title={translate(language, "i18n.back")}
-          onClick={() => route.pop()}
-        >
-          <Icon svg={arrowBack} />
-        </button>
-        <h1 className={styles.barTitle}>{translate(language, "i18n.qr_generator")}</h1>
-        <button
-          type="button"
-          className={styles.barButton}
-          data-testid="qr-history"
-          aria-label={translate(language, "i18n.history")}
-          title={translate(language, "i18n.history")}
-          onClick={() => void openQrHistory()}
-        >
-          <Icon svg={historyIcon} />
-        </button>
-      </header>
+      <QrTopBar
+        language={language}
+        title={translate(language, "i18n.qr_generator")}
+        onBack={() => route.pop()}
+        action={{
+          icon: historyIcon,
+          label: translate(language, "i18n.history"),
+          testId: "qr-history",
+          onClick: () => void openQrHistory(),
+        }}
+      />
 
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap on the free area only hides the keyboard */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above; keyboard users have nothing to dismiss */}

@@ -1,10 +1,9 @@
 // The generator's two sub-pages: the code full screen, and the large editor for text content.
-import arrowBack from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
 import check from "@material-symbols/svg-400/rounded/check.svg?raw";
 import { useEffect, useRef, useState } from "react";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
-import { Icon } from "../../toolkit/Icon";
 import { useRoute } from "../../toolkit/navigator";
+import { QrTopBar } from "./QrTopBar";
 import { QrView } from "./QrView";
 import type { QrCode } from "./qrEncode";
 import styles from "./qrGenerator.module.css";
@@ -57,28 +56,17 @@ export function QrContentEditorPage({
   }, []);
   return (
     <div className={styles.page} data-testid="qr-expanded-editor">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.barButton}
-          aria-label={translate(language, "i18n.back")}
-          title={translate(language, "i18n.back")}
-          onClick={() => route.pop()}
-        >
-          <Icon svg={arrowBack} />
-        </button>
-        <h1 className={styles.barTitle}>{translate(language, "i18n.qr_content")}</h1>
-        <button
-          type="button"
-          className={styles.barButton}
-          data-testid="qr-expanded-done"
-          aria-label={translate(language, "i18n.done")}
-          title={translate(language, "i18n.done")}
-          onClick={() => route.pop()}
-        >
-          <Icon svg={check} />
-        </button>
-      </header>
+      <QrTopBar
+        language={language}
+        title={translate(language, "i18n.qr_content")}
+        onBack={() => route.pop()}
+        action={{
+          icon: check,
+          label: translate(language, "i18n.done"),
+          testId: "qr-expanded-done",
+          onClick: () => route.pop(),
+        }}
+      />
       <textarea
         ref={field}
         className={styles.editorField}

@@ -1,6 +1,6 @@
-import { fileURLToPath } from "node:url";
 import { expect, test } from "@playwright/test";
 import type { CoreHarness } from "./core-harness";
+import { bundleHarness } from "./harness";
 
 declare global {
   interface Window {
@@ -10,26 +10,8 @@ declare global {
 
 let harnessCode = "";
 
-// The harness is bundled here, so the app's own start-up stays untouched.
 test.beforeAll(async () => {
-  const { build } = await import("vite");
-  const out = await build({
-    configFile: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: fileURLToPath(new URL("./core-harness.ts", import.meta.url)),
-        formats: ["iife"],
-        name: "coreHarness",
-      },
-    },
-  });
-  const outputs = Array.isArray(out) ? out : [out];
-  for (const o of outputs) {
-    if ("output" in o) harnessCode = o.output.map((chunk) => ("code" in chunk ? chunk.code : "")).join("\n");
-  }
+  harnessCode = await bundleHarness(new URL("./core-harness.ts", import.meta.url), "coreHarness");
   expect(harnessCode.length).toBeGreaterThan(1000);
 });
 

@@ -1,5 +1,5 @@
-import { fileURLToPath } from "node:url";
 import { expect, test } from "@playwright/test";
+import { bundleHarness } from "./harness";
 import type { SharedHarness } from "./shared-harness";
 
 declare global {
@@ -11,23 +11,7 @@ declare global {
 let harnessCode = "";
 
 test.beforeAll(async () => {
-  const { build } = await import("vite");
-  const out = await build({
-    configFile: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: fileURLToPath(new URL("./shared-harness.ts", import.meta.url)),
-        formats: ["iife"],
-        name: "sharedHarness",
-      },
-    },
-  });
-  for (const o of Array.isArray(out) ? out : [out]) {
-    if ("output" in o) harnessCode = o.output.map((chunk) => ("code" in chunk ? chunk.code : "")).join("\n");
-  }
+  harnessCode = await bundleHarness(new URL("./shared-harness.ts", import.meta.url), "sharedHarness");
   expect(harnessCode.length).toBeGreaterThan(1000);
 });
 

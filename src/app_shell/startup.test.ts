@@ -145,12 +145,22 @@ describe("start-up", () => {
     expect(telemetry.setEnabled).toHaveBeenCalledWith(false);
   });
 
-  it("a failing diagnostics start writes one debug line", async () => {
+  // A production build renames classes ("Ee"); the line names the error by its own name.
+  class Ee extends Error {
+    constructor() {
+      super("no version");
+      this.name = "NativeTypeError";
+    }
+  }
+
+  it.each<[unknown, string]>([
+    [new TypeError("x"), "TypeError"],
+    [new Ee(), "NativeTypeError"],
+    ["offline", "string"],
+  ])("a failing diagnostics start (%s) writes one debug line", async (error, name) => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
-    await scheduleDiagnosticsStart(
-      consent({ startDiagnosticsSession: () => Promise.reject(new TypeError("x")) }),
-    );
-    expect(debug.mock.calls).toEqual([["[startup] 诊断初始化未完成：TypeError"]]);
+    await scheduleDiagnosticsStart(consent({ startDiagnosticsSession: () => Promise.reject(error) }));
+    expect(debug.mock.calls).toEqual([[`[startup] 诊断初始化未完成：${name}`]]);
   });
 });
 

@@ -11,7 +11,7 @@ import {
 } from "../core/i18n/translate";
 import { installFileSourceSheet } from "../core/pickers/fileSourceChooser";
 import { openSettingsStore, SettingsStore } from "../core/settings/settingsStore";
-import { debugLog, setUpTelemetry, type TelemetryService } from "../core/telemetry/telemetry";
+import { debugLog, errorTypeName, setUpTelemetry, type TelemetryService } from "../core/telemetry/telemetry";
 import {
   KeyValuePreferences,
   LocalStoragePreferencesBackend,
@@ -53,11 +53,6 @@ export interface StartupResult<Consent, Push> {
 
 const TAG = "startup";
 
-function errorName(error: unknown): string {
-  if (error instanceof Error) return error.constructor.name || error.name;
-  return typeof error;
-}
-
 /** localStorage when it can be written; otherwise memory for this run. */
 export function defaultPreferencesBackend(): PreferencesBackend {
   try {
@@ -77,7 +72,7 @@ export async function runStartup<Consent extends ConsentLike, Push>(
   const fallbacks: string[] = [];
   const fellBack = (step: string, error: unknown) => {
     fallbacks.push(step);
-    debugLog(TAG, `${step}: ${errorName(error)}`);
+    debugLog(TAG, `${step}: ${errorTypeName(error)}`);
   };
 
   let telemetry: TelemetryService | null = null;
@@ -146,7 +141,7 @@ function readSetting(read: () => string | undefined): string | undefined {
 /** After the first frame: start the diagnostics session; a failure only leaves a debug line. */
 export function scheduleDiagnosticsStart(consent: ConsentLike): Promise<void> {
   return consent.startDiagnosticsSession().catch((error: unknown) => {
-    debugLog(TAG, `诊断初始化未完成：${errorName(error)}`);
+    debugLog(TAG, `诊断初始化未完成：${errorTypeName(error)}`);
   });
 }
 

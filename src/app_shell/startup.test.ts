@@ -52,6 +52,7 @@ function services(
     loadTranslationTables: async () => void steps.push("texts"),
     registerServices: () => void steps.push("services"),
     loadCapabilities: async () => void steps.push("capabilities"),
+    navigatorObserver: () => ({}),
     ...overrides,
   };
   return { s, steps, telemetry };
@@ -126,6 +127,23 @@ describe("start-up", () => {
     // the store without migration still serves what was stored
     expect(r.language).toBe("en");
   });
+
+  it.each([
+    [true, true, true],
+    [true, false, true],
+    [false, true, false],
+  ])(
+    "supported %s, consent %s: the performance navigator observer is taken: %s",
+    async (supported, enabled, taken) => {
+      const observer = { didPush: vi.fn() };
+      const { s } = services(
+        {},
+        { createConsent: () => consent({ supported, enabled }), navigatorObserver: () => observer },
+      );
+      const r = await runStartup(s);
+      expect(r.navigatorObserver).toBe(taken ? observer : undefined);
+    },
+  );
 
   it("consent changes reach telemetry once it exists", async () => {
     let forward: ((enabled: boolean) => void) | undefined;

@@ -12,12 +12,14 @@ import {
 import { installFileSourceSheet } from "../core/pickers/fileSourceChooser";
 import { openSettingsStore, SettingsStore } from "../core/settings/settingsStore";
 import { debugLog, errorTypeName, setUpTelemetry, type TelemetryService } from "../core/telemetry/telemetry";
+import type { NavigatorObserver } from "../toolkit/navigator";
 import {
   KeyValuePreferences,
   LocalStoragePreferencesBackend,
   MemoryPreferencesBackend,
   type PreferencesBackend,
 } from "../toolkit/preferences";
+import { vendorSdks } from "../toolkit/vendorSdk";
 import { type ThemeMode, themeModeFromStored } from "./themeMode";
 
 /** What the consent service offers start-up; the service itself is the core's. */
@@ -38,6 +40,8 @@ export interface StartupServices<Consent extends ConsentLike, Push> {
   loadTranslationTables(): Promise<void>;
   registerServices(): void;
   loadCapabilities(): Promise<void>;
+  /** The performance SDK's navigator observer (one shared instance). */
+  navigatorObserver(): NavigatorObserver;
 }
 
 export interface StartupResult<Consent, Push> {
@@ -46,6 +50,8 @@ export interface StartupResult<Consent, Push> {
   push: Push;
   store: SettingsStore;
   language: AppLanguage;
+  /** Taken whenever diagnostics are supported, whatever the consent: the SDK itself starts only with it. */
+  navigatorObserver: NavigatorObserver | undefined;
   themeMode: ThemeMode;
   /** Steps that failed and fell back, for the debug log and tests. */
   fallbacks: string[];
@@ -125,8 +131,9 @@ export async function runStartup<Consent extends ConsentLike, Push>(
     fellBack("capabilities", e);
   }
 
+  const navigatorObserver = consent.supported ? services.navigatorObserver() : undefined;
   const themeMode = themeModeFromStored(readSetting(() => store.readThemeModeSetting()));
-  return { consent, telemetry, push, store, language, themeMode, fallbacks };
+  return { consent, telemetry, push, store, language, navigatorObserver, themeMode, fallbacks };
 }
 
 // A stored value of the wrong kind reads as unset rather than stopping start-up.
@@ -172,5 +179,6 @@ export function defaultStartupParts(tables: AssetReader = fetchAsset) {
     preferencesBackend: defaultPreferencesBackend,
     openSettingsStore,
     loadTranslationTables: () => loadTranslationTables(tables),
+    navigatorObserver: () => vendorSdks().performance.navigatorObserver(),
   };
 }

@@ -77,3 +77,26 @@ test("the diagnostics switch moves once the host has saved the choice", async ({
   await expect(page.getByTestId("snack-bar")).toHaveText("设置保存失败，请稍后重试");
   await expect(toggle).not.toBeChecked();
 });
+
+test("without the Notification API the settings leave the notifications row out", async ({ page }) => {
+  await page.addInitScript(() => {
+    // a browser tab without notifications, such as a phone browser outside an installed app
+    Reflect.deleteProperty(window, "Notification");
+  });
+  await openSettings(page);
+  await expect(page.getByTestId("settings-about-card")).toBeVisible();
+  await expect(page.getByTestId("settings-notifications-card")).toHaveCount(0);
+  await expect(page.getByTestId("settings-page-list").locator("[data-testid$='-card']")).toHaveCount(3);
+});
+
+test("with no maker site set, the site links say so instead of opening an address", async ({ page }) => {
+  await openSettings(page);
+  await page.getByTestId("settings-about-card").click();
+  const popups: string[] = [];
+  page.context().on("page", (p) => popups.push(p.url()));
+  for (const row of ["about-privacy", "about-website", "about-wish-wall", "diagnostics-privacy-link"]) {
+    await page.getByTestId(row).click();
+    await expect(page.locator("[data-testid=snack-bar]:not([data-leaving])")).toHaveText("暂未设置网站地址");
+  }
+  expect(popups).toEqual([]);
+});

@@ -169,3 +169,104 @@ test("on a touch screen a tap opens the tool and a long press opens the menu", a
   await expect(page.getByTestId("favorite-menu-pin")).toHaveCount(0);
   await expect(page.getByTestId("snack-bar").or(page.locator("[data-route-id]").nth(1))).not.toHaveCount(0);
 });
+
+test("with a 34 px home indicator the tab bar keeps its 50 px and adds the inset below", async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setSafeAreaInsetsOverride", {
+    insets: { top: 0, left: 0, right: 0, bottom: 34 },
+  });
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error("no viewport");
+  const bar = page.getByTestId("main-tab-bar");
+  await expect.poll(async () => (await bar.boundingBox())?.height).toBeCloseTo(84, 0);
+  const barBox = await bar.boundingBox();
+  if (!barBox) throw new Error("no bar");
+  expect(barBox.y + barBox.height).toBeCloseTo(viewport.height, 0);
+  for (const id of ["tab-favorites", "tab-all-tools", "tab-settings"]) {
+    const item = await page.getByTestId(id).first().boundingBox();
+    if (!item) throw new Error(`${id} not shown`);
+    expect(item.y).toBeGreaterThanOrEqual(barBox.y - 0.5);
+    expect(item.y + item.height).toBeLessThanOrEqual(barBox.y + 50 + 0.5);
+  }
+
+  // a snack bar over the home sits above the bar, not behind it
+  await page.getByTestId("tab-settings").click();
+  await page.getByTestId("settings-notifications-card").click();
+  const snack = await page.getByTestId("snack-bar").boundingBox();
+  if (!snack) throw new Error("no snack bar");
+  expect(snack.y + snack.height).toBeLessThanOrEqual(barBox.y);
+});
+
+test("by keyboard, Enter and Space open a tile's tool; M moves it and Shift+F10 opens its menu", async ({
+  page,
+}) => {
+  await page.locator("[data-sortable]").waitFor();
+  const routes = page.locator("[data-route-id]");
+  const opened = page.getByTestId("snack-bar").or(routes.nth(1));
+  for (const key of ["Enter", " "]) {
+    await page.getByTestId("favorite-flashlight").focus();
+    await page.keyboard.press(key);
+    await expect(opened).not.toHaveCount(0);
+    await expect(page.getByTestId("favorite-menu-pin")).toHaveCount(0);
+    await page.goBack();
+    await expect(routes).toHaveCount(1);
+  }
+
+  // M picks the tile up, the arrows move it, Enter drops it: no tool and no menu opens
+  const live = page.locator("[id^='DndLiveRegion']");
+  await page.getByTestId("favorite-scanner").focus();
+  await page.keyboard.press("m");
+  await expect(live).toHaveText("已拿起扫一扫，在第 1 个，共 8 个");
+  await page.keyboard.press("ArrowRight");
+  await expect(live).toHaveText("扫一扫移到第 2 个，共 8 个");
+  await page.keyboard.press("Enter");
+  const moved = ["qr-generator", "scanner", ...DEFAULT_FAVORITES.slice(2)];
+  await expect.poll(() => gridIds(page)).toEqual(moved);
+  expect(await storedFavorites(page)).toEqual(moved);
+  await expect(routes).toHaveCount(1);
+  await expect(page.getByTestId("favorite-menu-pin")).toHaveCount(0);
+
+  // Space drops too, and its key coming up does not open the tool
+  await page.getByTestId("favorite-scanner").focus();
+  await page.keyboard.press("m");
+  await expect(live).toHaveText("已拿起扫一扫，在第 2 个，共 8 个");
+  await page.keyboard.press("ArrowLeft");
+  await expect(live).toHaveText("扫一扫移到第 1 个，共 8 个");
+  await page.keyboard.press(" ");
+  await expect.poll(() => gridIds(page)).toEqual(DEFAULT_FAVORITES);
+  await expect(routes).toHaveCount(1);
+
+  // dropping where it was lifted changes nothing and opens nothing
+  await page.getByTestId("favorite-scanner").focus();
+  await page.keyboard.press("m");
+  await expect(live).toHaveText("已拿起扫一扫，在第 1 个，共 8 个");
+  await page.keyboard.press("m");
+  await expect(live).toHaveText("扫一扫已放在第 1 个，共 8 个");
+  expect(await gridIds(page)).toEqual(DEFAULT_FAVORITES);
+  await expect(routes).toHaveCount(1);
+  await expect(page.getByTestId("favorite-menu-pin")).toHaveCount(0);
+
+  await page.keyboard.press("Shift+F10");
+  await expect(page.getByTestId("favorite-menu-remove")).toBeFocused();
+});
+
+test("in dark mode the tile's menu stands apart from the tile under it", async ({ page }) => {
+  await page.emulateMedia({ colorScheme: "dark" });
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+  await longPress(page, "favorite-flashlight");
+  const menu = page.getByRole("menu");
+  await expect(menu).toBeVisible();
+  const look = await page.evaluate(() => {
+    const tile = document.querySelector("[data-testid='favorite-scanner']");
+    const menu = document.querySelector("[role='menu']");
+    if (!tile || !menu) throw new Error("missing");
+    const m = getComputedStyle(menu);
+    return {
+      tile: getComputedStyle(tile).backgroundColor,
+      menu: m.backgroundColor,
+      border: Number.parseFloat(m.borderTopWidth),
+    };
+  });
+  expect(look.menu).not.toBe(look.tile);
+  expect(look.border).toBeGreaterThan(0);
+});

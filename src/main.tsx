@@ -73,6 +73,7 @@ async function start(): Promise<void> {
         telemetry={started.telemetry}
         consent={started.consent}
         push={started.push}
+        navigatorObserver={started.navigatorObserver}
         language={started.language}
         themeMode={started.themeMode}
       />,

@@ -10,6 +10,8 @@ export interface TileDrag {
   props: HTMLAttributes<HTMLButtonElement>;
   style: CSSProperties;
   dragging: boolean;
+  /** Moved with the arrow keys: no lift, whose larger box would steer the arrows to the wrong tile. */
+  byKeyboard?: boolean;
 }
 
 export interface FavoriteTileProps {
@@ -33,7 +35,7 @@ export function FavoriteTile({ entry, language, onOpen, onMenu, drag }: Favorite
     <button
       type="button"
       ref={drag?.ref}
-      className={`${styles.tile} ${drag?.dragging ? styles.dragging : ""}`}
+      className={`${styles.tile} ${drag?.dragging ? styles.dragging : ""} ${drag?.byKeyboard ? styles.byKeyboard : ""}`}
       style={drag?.style}
       data-testid={`favorite-${entry.id}`}
       {...drag?.props}

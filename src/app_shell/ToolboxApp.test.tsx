@@ -90,6 +90,25 @@ describe("opening tools", () => {
     expect(routeCount()).toBe(1);
   });
 
+  it("the navigator observer hears of the tool's page", async () => {
+    const didPush = vi.fn();
+    const store = new SettingsStore(new KeyValuePreferences(new MemoryPreferencesBackend()));
+    render(
+      <ToolboxApp
+        store={store}
+        telemetry={null}
+        navigatorObserver={{ didPush }}
+        language="en"
+        themeMode="system"
+      />,
+    );
+    expect(didPush).toHaveBeenCalledTimes(1);
+    await openFromAllTools("exchange");
+    await screen.findByTestId("fake-page");
+    expect(didPush).toHaveBeenCalledTimes(2);
+    expect(didPush.mock.lastCall?.[0]).toMatchObject({ kind: "page" });
+  });
+
   it("a full-screen tool opens without the frame", async () => {
     renderApp();
     await openFromAllTools("compass");

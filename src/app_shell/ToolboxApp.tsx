@@ -8,6 +8,7 @@ import type { SettingsStore } from "../core/settings/settingsStore";
 import type { TelemetryService } from "../core/telemetry/telemetry";
 import { AppTheme, buildDarkTheme, buildLightTheme } from "../core/ui/theme";
 import type { PushService } from "../platform/pushService";
+import type { NavigatorObserver } from "../toolkit/navigator";
 import { usePlatformBrightness } from "../toolkit/platformBrightness";
 import { ToolkitRoot } from "../toolkit/ToolkitRoot";
 import type { ToolCatalogEntry } from "./catalog";
@@ -35,6 +36,8 @@ export interface ToolboxAppProps {
   /** For the settings and about pages. */
   consent?: DiagnosticsConsentService | undefined;
   push?: PushService | undefined;
+  /** The performance SDK's observer, installed on the app's navigator. */
+  navigatorObserver?: NavigatorObserver | undefined;
   language: AppLanguage;
   themeMode: ThemeMode;
 }
@@ -62,6 +65,7 @@ export function ToolboxApp({
   telemetry,
   consent,
   push,
+  navigatorObserver,
   language: initialLanguage,
   themeMode: initialTheme,
 }: ToolboxAppProps) {
@@ -80,6 +84,10 @@ export function ToolboxApp({
     document.title = translate(language, "i18n.toolbox");
   }, [language]);
   const theme = useMemo(() => (dark ? buildDarkTheme() : buildLightTheme()), [dark]);
+  const navigatorObservers = useMemo(
+    () => (navigatorObserver ? [navigatorObserver] : undefined),
+    [navigatorObserver],
+  );
 
   const actions = useMemo<ShellActions>(() => {
     const commit = (next: string[]) => {
@@ -157,6 +165,7 @@ export function ToolboxApp({
     <AppTheme theme={theme}>
       <ToolkitRoot
         labels={{ dismiss: translate(language, "i18n.back") }}
+        navigatorObservers={navigatorObservers}
         first={() => (
           <HomeScaffold
             language={language}

@@ -52,6 +52,7 @@ function services(
     loadTranslationTables: async () => void steps.push("texts"),
     registerServices: () => void steps.push("services"),
     loadCapabilities: async () => void steps.push("capabilities"),
+    navigatorObserver: () => ({}),
     ...overrides,
   };
   return { s, steps, telemetry };
@@ -127,6 +128,23 @@ describe("start-up", () => {
     expect(r.language).toBe("en");
   });
 
+  it.each([
+    [true, true, true],
+    [true, false, true],
+    [false, true, false],
+  ])(
+    "supported %s, consent %s: the performance navigator observer is taken: %s",
+    async (supported, enabled, taken) => {
+      const observer = { didPush: vi.fn() };
+      const { s } = services(
+        {},
+        { createConsent: () => consent({ supported, enabled }), navigatorObserver: () => observer },
+      );
+      const r = await runStartup(s);
+      expect(r.navigatorObserver).toBe(taken ? observer : undefined);
+    },
+  );
+
   it("consent changes reach telemetry once it exists", async () => {
     let forward: ((enabled: boolean) => void) | undefined;
     const { s, telemetry } = services(
@@ -145,12 +163,22 @@ describe("start-up", () => {
     expect(telemetry.setEnabled).toHaveBeenCalledWith(false);
   });
 
-  it("a failing diagnostics start writes one debug line", async () => {
+  // A production build renames classes ("Ee"); the line names the error by its own name.
+  class Ee extends Error {
+    constructor() {
+      super("no version");
+      this.name = "NativeTypeError";
+    }
+  }
+
+  it.each<[unknown, string]>([
+    [new TypeError("x"), "TypeError"],
+    [new Ee(), "NativeTypeError"],
+    ["offline", "string"],
+  ])("a failing diagnostics start (%s) writes one debug line", async (error, name) => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
-    await scheduleDiagnosticsStart(
-      consent({ startDiagnosticsSession: () => Promise.reject(new TypeError("x")) }),
-    );
-    expect(debug.mock.calls).toEqual([["[startup] 诊断初始化未完成：TypeError"]]);
+    await scheduleDiagnosticsStart(consent({ startDiagnosticsSession: () => Promise.reject(error) }));
+    expect(debug.mock.calls).toEqual([[`[startup] 诊断初始化未完成：${name}`]]);
   });
 });
 

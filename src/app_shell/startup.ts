@@ -11,13 +11,15 @@ import {
 } from "../core/i18n/translate";
 import { installFileSourceSheet } from "../core/pickers/fileSourceChooser";
 import { openSettingsStore, SettingsStore } from "../core/settings/settingsStore";
-import { debugLog, setUpTelemetry, type TelemetryService } from "../core/telemetry/telemetry";
+import { debugLog, errorTypeName, setUpTelemetry, type TelemetryService } from "../core/telemetry/telemetry";
+import type { NavigatorObserver } from "../toolkit/navigator";
 import {
   KeyValuePreferences,
   LocalStoragePreferencesBackend,
   MemoryPreferencesBackend,
   type PreferencesBackend,
 } from "../toolkit/preferences";
+import { vendorSdks } from "../toolkit/vendorSdk";
 import { type ThemeMode, themeModeFromStored } from "./themeMode";
 
 /** What the consent service offers start-up; the service itself is the core's. */
@@ -38,6 +40,8 @@ export interface StartupServices<Consent extends ConsentLike, Push> {
   loadTranslationTables(): Promise<void>;
   registerServices(): void;
   loadCapabilities(): Promise<void>;
+  /** The performance SDK's navigator observer (one shared instance). */
+  navigatorObserver(): NavigatorObserver;
 }
 
 export interface StartupResult<Consent, Push> {
@@ -46,17 +50,14 @@ export interface StartupResult<Consent, Push> {
   push: Push;
   store: SettingsStore;
   language: AppLanguage;
+  /** Taken whenever diagnostics are supported, whatever the consent: the SDK itself starts only with it. */
+  navigatorObserver: NavigatorObserver | undefined;
   themeMode: ThemeMode;
   /** Steps that failed and fell back, for the debug log and tests. */
   fallbacks: string[];
 }
 
 const TAG = "startup";
-
-function errorName(error: unknown): string {
-  if (error instanceof Error) return error.constructor.name || error.name;
-  return typeof error;
-}
 
 /** localStorage when it can be written; otherwise memory for this run. */
 export function defaultPreferencesBackend(): PreferencesBackend {
@@ -77,7 +78,7 @@ export async function runStartup<Consent extends ConsentLike, Push>(
   const fallbacks: string[] = [];
   const fellBack = (step: string, error: unknown) => {
     fallbacks.push(step);
-    debugLog(TAG, `${step}: ${errorName(error)}`);
+    debugLog(TAG, `${step}: ${errorTypeName(error)}`);
   };
 
   let telemetry: TelemetryService | null = null;
@@ -130,8 +131,9 @@ export async function runStartup<Consent extends ConsentLike, Push>(
     fellBack("capabilities", e);
   }
 
+  const navigatorObserver = consent.supported ? services.navigatorObserver() : undefined;
   const themeMode = themeModeFromStored(readSetting(() => store.readThemeModeSetting()));
-  return { consent, telemetry, push, store, language, themeMode, fallbacks };
+  return { consent, telemetry, push, store, language, navigatorObserver, themeMode, fallbacks };
 }
 
 // A stored value of the wrong kind reads as unset rather than stopping start-up.
@@ -146,7 +148,7 @@ function readSetting(read: () => string | undefined): string | undefined {
 /** After the first frame: start the diagnostics session; a failure only leaves a debug line. */
 export function scheduleDiagnosticsStart(consent: ConsentLike): Promise<void> {
   return consent.startDiagnosticsSession().catch((error: unknown) => {
-    debugLog(TAG, `诊断初始化未完成：${errorName(error)}`);
+    debugLog(TAG, `诊断初始化未完成：${errorTypeName(error)}`);
   });
 }
 
@@ -177,5 +179,6 @@ export function defaultStartupParts(tables: AssetReader = fetchAsset) {
     preferencesBackend: defaultPreferencesBackend,
     openSettingsStore,
     loadTranslationTables: () => loadTranslationTables(tables),
+    navigatorObserver: () => vendorSdks().performance.navigatorObserver(),
   };
 }

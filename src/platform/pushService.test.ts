@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CloudPlatform } from "../toolkit/cloud";
 import { MessagingClient } from "../toolkit/messaging";
 import { createPushService, mapAuthorizationStatus, type PushMessage, toPushMessage } from "./pushService";
@@ -90,6 +90,16 @@ describe("push messages", () => {
     client.status = "provisional";
     expect(await push.notificationAuthorizationStatus()).toBe("provisional");
     expect(mapAuthorizationStatus("ephemeral")).toBe("denied");
-    expect(push.isPushSupported()).toBe(true);
+  });
+
+  it("is supported only where the page has the Notification API", () => {
+    const { push } = setUp();
+    expect(push.isPushSupported()).toBe(false);
+    vi.stubGlobal("Notification", { permission: "default", requestPermission: async () => "default" });
+    try {
+      expect(push.isPushSupported()).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

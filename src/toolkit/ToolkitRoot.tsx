@@ -6,19 +6,21 @@
 import "./global.css";
 import type { ReactNode } from "react";
 import { defaultToolkitLabels, type ToolkitLabels, ToolkitLabelsContext } from "./labels";
-import { AppNavigator } from "./navigator";
+import { AppNavigator, type NavigatorObserver } from "./navigator";
 import { OverlayHost } from "./overlay";
 import { SnackBarHost } from "./snackBar";
 
 export interface ToolkitRootProps {
   first: () => ReactNode;
   labels?: ToolkitLabels;
+  /** Told of every route pushed and popped; keep the list stable between renders. */
+  navigatorObservers?: readonly NavigatorObserver[] | undefined;
 }
 
-export function ToolkitRoot({ first, labels = defaultToolkitLabels }: ToolkitRootProps) {
+export function ToolkitRoot({ first, labels = defaultToolkitLabels, navigatorObservers }: ToolkitRootProps) {
   return (
     <ToolkitLabelsContext.Provider value={labels}>
-      <AppNavigator first={first} />
+      <AppNavigator first={first} observers={navigatorObservers} />
       <SnackBarHost />
       <OverlayHost />
     </ToolkitLabelsContext.Provider>

@@ -89,8 +89,9 @@ export class MessagingClient {
     return { authorizationStatus: this.status };
   }
 
+  /** Without the Notification API (a phone browser outside an installed app) nothing can be asked or arrive. */
   isSupported(): boolean {
-    return true;
+    return typeof Notification !== "undefined" && typeof Notification.requestPermission === "function";
   }
 
   /** Test and host entry points: a message arriving while the app is shown, or a tapped notification. */

@@ -4,6 +4,7 @@ import {
   AppNavigator,
   canPopRoute,
   maybePopRoute,
+  type NavigatorObserver,
   popRoute,
   popUntilFirst,
   pushRoute,
@@ -92,5 +93,38 @@ describe("navigator", () => {
     expect(screen.queryByText("b")).toBeNull();
     expect(screen.queryByText("c")).toBeNull();
     expect(screen.getByText("home")).toBeTruthy();
+  });
+
+  it("tells its observers of every route pushed and popped, the first one included", async () => {
+    const seen: string[] = [];
+    const observer: NavigatorObserver = {
+      didPush: (route) => seen.push(`push ${route.kind} ${route.id}`),
+      didPop: (route) => seen.push(`pop ${route.kind} ${route.id}`),
+    };
+    const { unmount } = render(<AppNavigator first={() => <Page name="home" />} observers={[observer]} />);
+    act(() => {
+      void pushRoute(() => <Page name="a" />);
+    });
+    act(() => {
+      void replaceRoute(() => <Page name="b" />, { kind: "modal" });
+    });
+    act(() => {
+      popRoute();
+    });
+    await flush();
+    const [home, a, , b] = seen.map((line) => line.split(" ")[2]);
+    expect(seen).toEqual([
+      `push page ${home}`,
+      `push page ${a}`,
+      `pop page ${a}`,
+      `push modal ${b}`,
+      `pop modal ${b}`,
+    ]);
+    unmount();
+    render(<AppNavigator first={() => <Page name="home" />} />);
+    act(() => {
+      void pushRoute(() => <Page name="later" />);
+    });
+    expect(seen).toHaveLength(5);
   });
 });

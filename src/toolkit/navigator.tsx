@@ -15,6 +15,7 @@
  *
  * The browser's back button and the system back gesture arrive as history pops and act as maybePopRoute;
  * at the first route they leave the app as usual. <AppNavigator first={…} /> is rendered once by ToolkitRoot.
+ * <AppNavigator observers={[…]} /> tells each NavigatorObserver of every route pushed and popped.
  */
 import type { ReactNode } from "react";
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef } from "react";
@@ -33,6 +34,18 @@ export interface RouteOptions {
   dismissible?: boolean;
   /** Accessible name of the route's layer. */
   label?: string;
+}
+
+/** What an observer learns of a route. */
+export interface RouteInfo {
+  readonly id: number;
+  readonly kind: "page" | "modal";
+  readonly label: string | undefined;
+}
+
+export interface NavigatorObserver {
+  didPush?(route: RouteInfo): void;
+  didPop?(route: RouteInfo): void;
 }
 
 interface RouteEntry {
@@ -56,6 +69,15 @@ const PARALLAX = "-30%";
 
 const entries = createStore<readonly RouteEntry[]>([]);
 let nextId = 1;
+let observers: readonly NavigatorObserver[] = [];
+
+function routeInfo(entry: RouteEntry): RouteInfo {
+  return { id: entry.id, kind: entry.kind, label: entry.label };
+}
+
+function notifyPush(entry: RouteEntry): void {
+  for (const observer of observers) observer.didPush?.(routeInfo(entry));
+}
 
 function active(): RouteEntry[] {
   return entries.get().filter((e) => !e.leaving);
@@ -67,7 +89,8 @@ function makeEntry(
   complete: (r: unknown) => void,
   animateIn = true,
 ): RouteEntry {
-  return {
+  // Every way out of the stack completes the route exactly once; that is when observers hear of it.
+  const entry: RouteEntry = {
     animateIn,
     id: nextId++,
     kind: options.kind ?? "page",
@@ -76,9 +99,13 @@ function makeEntry(
     dismissible: options.dismissible ?? true,
     label: options.label,
     guards: new Set(),
-    complete,
+    complete: (result) => {
+      for (const observer of observers) observer.didPop?.(routeInfo(entry));
+      complete(result);
+    },
     leaving: false,
   };
+  return entry;
 }
 
 function startLeaving(entry: RouteEntry, result: unknown): void {
@@ -104,6 +131,7 @@ export function pushRoute<T = unknown>(
   return new Promise<T | undefined>((resolve) => {
     const entry = makeEntry(render, options, (r) => resolve(r as T | undefined));
     entries.set([...entries.get(), entry]);
+    notifyPush(entry);
     backButton.ensureGuard();
   });
 }
@@ -142,12 +170,14 @@ export function replaceRoute<T = unknown>(
     const top = active().at(-1);
     if (!top) {
       entries.set([...stack, entry]);
+      notifyPush(entry);
       return;
     }
     top.leaving = true;
     top.complete(undefined);
     // The replaced route goes at once; the new one slides in over the route beneath.
     entries.set([...stack.filter((e) => e.id !== top.id), entry]);
+    notifyPush(entry);
   });
 }
 
@@ -414,12 +444,21 @@ export function useRouteLeaving(): boolean {
 
 export interface AppNavigatorProps {
   first: () => ReactNode;
+  observers?: readonly NavigatorObserver[] | undefined;
 }
 
-export function AppNavigator({ first }: AppNavigatorProps) {
+export function AppNavigator({ first, observers: watching }: AppNavigatorProps) {
   const stack = useStore(entries);
   const firstRender = useRef(first);
   firstRender.current = first;
+
+  // Installed before the first route exists, so observers hear of it too.
+  useLayoutEffect(() => {
+    observers = watching ?? [];
+    return () => {
+      observers = [];
+    };
+  }, [watching]);
 
   useLayoutEffect(() => {
     const entry = makeEntry(
@@ -429,6 +468,7 @@ export function AppNavigator({ first }: AppNavigatorProps) {
       false,
     );
     entries.set([entry]);
+    notifyPush(entry);
     const detach = backButton.attach();
     return () => {
       detach();

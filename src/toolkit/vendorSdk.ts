@@ -1,6 +1,7 @@
 // Local stand-ins for the vendor's analytics SDK and performance-monitoring SDK that the
 // diagnostics consent service starts. They keep what they were given in memory, for tests and
 // the about page, and send nothing anywhere.
+import type { NavigatorObserver, RouteInfo } from "./navigator";
 
 export class VendorAnalyticsSdk {
   logEnabled = true;
@@ -25,12 +26,12 @@ export class VendorAnalyticsSdk {
 }
 
 /** Observes page changes of the app's navigator once the SDK runs. */
-export class PerformanceNavigatorObserver {
+export class PerformanceNavigatorObserver implements NavigatorObserver {
   readonly pages: string[] = [];
   constructor(private readonly sdk: PerformanceSdk) {}
 
-  didPush(pageName: string): void {
-    if (this.sdk.collecting) this.pages.push(pageName);
+  didPush(route: RouteInfo): void {
+    if (this.sdk.collecting) this.pages.push(route.label ?? route.kind);
   }
 }
 

@@ -11,9 +11,14 @@ import { ToolkitRoot } from "../../toolkit/ToolkitRoot";
 import { setNativeTransport } from "../../toolkit/transport";
 import { createVendorSdks } from "../../toolkit/vendorSdk";
 import { AboutPage, type AboutServices } from "./AboutPage";
-import { makerPages } from "./makerPages";
+import { type MakerPages, makerPages } from "./makerPages";
 
 const META: AppMeta = { appName: "Toolbox", versionName: "2.1.0", versionCode: 21, icon: undefined };
+const PAGES: MakerPages = {
+  home: "https://maker.test/app/korvel",
+  privacy: "https://maker.test/app/korvel/privacy",
+  wishes: "https://maker.test/app/korvel/wishes",
+};
 
 function services(
   overrides: Partial<AboutServices> = {},
@@ -24,6 +29,7 @@ function services(
   const s: AboutServices = {
     readAppMeta: async () => META,
     updates,
+    pages: PAGES,
     launch: async (address) => {
       launched.push(address);
       return true;
@@ -52,6 +58,7 @@ beforeEach(() => {
       "i18n.check_update_ready": "Ready",
       "i18n.check_update_restart": "Restart",
       "i18n.no_browser_for_url": "No browser",
+      "about.site_not_set": "No website set",
       "i18n.diagnostics_save_failed": "Save failed",
       "native.no_meta": "No app details",
     },
@@ -122,7 +129,7 @@ describe("the about page", () => {
     const site = screen.getByTestId("about-website");
     fireEvent.click(site);
     await act(async () => undefined);
-    expect(launched).toEqual([makerPages().home]);
+    expect(launched).toEqual([PAGES.home]);
     expect(snack()).toBeNull();
 
     fireEvent.pointerDown(site, { pointerId: 1, button: 0 });
@@ -132,15 +139,53 @@ describe("the about page", () => {
     fireEvent.pointerUp(site, { pointerId: 1 });
     fireEvent.click(site);
     await act(async () => undefined);
-    expect(writeText).toHaveBeenCalledWith(makerPages().home);
+    expect(writeText).toHaveBeenCalledWith(PAGES.home);
     expect(launched).toHaveLength(1);
 
     opens = false;
     fireEvent.click(screen.getByTestId("about-wish-wall"));
     await act(async () => undefined);
-    expect(launched.at(-1)).toBe(makerPages().wishes);
+    expect(launched.at(-1)).toBe(PAGES.wishes);
     expect(snack()).toBe("No browser");
     vi.useRealTimers();
+  });
+
+  it("with no maker site set, every site row and the privacy link say so and open nothing", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const writeText = vi.fn(async () => undefined);
+    Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
+    const { s, launched } = services({ pages: undefined });
+    await openAbout(s, {
+      enabled: true,
+      supported: true,
+      subscribe: () => () => {},
+      setDiagnosticsConsent: vi.fn(),
+    });
+    expect(screen.getByTestId("about-website").textContent).not.toContain("http");
+    for (const row of ["about-privacy", "about-website", "about-wish-wall", "diagnostics-privacy-link"]) {
+      act(() => hideSnackBar());
+      fireEvent.click(screen.getByTestId(row));
+      await act(async () => undefined);
+      expect(snack()).toBe("No website set");
+    }
+    const site = screen.getByTestId("about-website");
+    fireEvent.pointerDown(site, { pointerId: 1, button: 0 });
+    await act(async () => {
+      vi.advanceTimersByTime(800);
+    });
+    fireEvent.pointerUp(site, { pointerId: 1 });
+    expect(writeText).not.toHaveBeenCalled();
+    expect(launched).toEqual([]);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [undefined, undefined],
+    ["", undefined],
+    ["  ", undefined],
+    ["https://maker.test//", "https://maker.test/app/korvel/privacy"],
+  ])("a maker site %j gives the privacy page %j", (site, privacy) => {
+    expect(makerPages(site)?.privacy).toBe(privacy);
   });
 });
 

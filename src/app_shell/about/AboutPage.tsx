@@ -22,15 +22,18 @@ import styles from "./AboutPage.module.css";
 import {
   type ConsentPanelService,
   DiagnosticsConsentPanel,
-  openWithSnackBar,
+  openMakerPage,
+  showMakerSiteNotSet,
 } from "./DiagnosticsConsentPanel";
-import { makerPages } from "./makerPages";
+import { configuredMakerPages, type MakerPages } from "./makerPages";
 import { updateMessage } from "./updateMessages";
 
 export interface AboutServices {
   readAppMeta(): Promise<AppMeta>;
   readonly updates: AppUpdateService;
   launch(address: string): Promise<boolean>;
+  /** None when the build sets no maker site. */
+  readonly pages: MakerPages | undefined;
 }
 
 export const registryAboutServices: AboutServices = {
@@ -39,6 +42,7 @@ export const registryAboutServices: AboutServices = {
     return serviceRegistry.appUpdate;
   },
   launch: launchUrl,
+  pages: configuredMakerPages(),
 };
 
 export function errorText(language: AppLanguage, error: unknown): string {
@@ -79,7 +83,7 @@ export function AboutPage({
   const [meta, setMeta] = useState<AppMeta | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const mounted = useRef(true);
-  const pages = makerPages();
+  const pages = services.pages;
 
   // Read once per opening of the page, in the language it was opened in.
   const opening = useRef({ services, language });
@@ -100,7 +104,8 @@ export function AboutPage({
   }, []);
 
   const isMounted = () => mounted.current;
-  const open = (address: string) => void openWithSnackBar(address, language, isMounted, services.launch);
+  const open = (page: keyof MakerPages) =>
+    void openMakerPage(pages, page, language, isMounted, services.launch);
 
   const checkForUpdate = async () => {
     try {
@@ -152,15 +157,16 @@ export function AboutPage({
         value: "",
         onTap: () => void checkForUpdate(),
       },
-      { key: "about-privacy", title: "i18n.ios.privacy", value: "", onTap: () => open(pages.privacy) },
+      { key: "about-privacy", title: "i18n.ios.privacy", value: "", onTap: () => open("privacy") },
       {
         key: "about-website",
         title: "i18n.website",
-        value: pages.home,
-        onTap: () => open(pages.home),
-        onLongPress: () => void copyTextWithToast(pages.home, language),
+        value: pages?.home ?? "",
+        onTap: () => open("home"),
+        onLongPress: () =>
+          pages ? void copyTextWithToast(pages.home, language) : showMakerSiteNotSet(language),
       },
-      { key: "about-wish-wall", title: "i18n.wish_wall", value: "", onTap: () => open(pages.wishes) },
+      { key: "about-wish-wall", title: "i18n.wish_wall", value: "", onTap: () => open("wishes") },
     ];
     body = (
       <div className={styles.list} data-testid="about-list">
@@ -185,7 +191,12 @@ export function AboutPage({
         </div>
         {consent?.supported && (
           <div className={`${styles.card} ${styles.consentCard}`}>
-            <DiagnosticsConsentPanel consent={consent} language={language} launch={services.launch} />
+            <DiagnosticsConsentPanel
+              consent={consent}
+              language={language}
+              launch={services.launch}
+              pages={pages}
+            />
           </div>
         )}
       </div>

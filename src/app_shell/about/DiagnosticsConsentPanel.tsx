@@ -6,7 +6,7 @@ import { TextButton } from "../../core/ui/buttons";
 import { showTranslatedSnackBar } from "../../core/ui/snackBars";
 import { launchUrl } from "../../toolkit/urlLauncher";
 import styles from "./AboutPage.module.css";
-import { makerPages } from "./makerPages";
+import type { MakerPages } from "./makerPages";
 
 export interface ConsentPanelService {
   readonly enabled: boolean;
@@ -30,14 +30,36 @@ export async function openWithSnackBar(
   if (!opened && isMounted()) showTranslatedSnackBar(language, "i18n.no_browser_for_url");
 }
 
+export function showMakerSiteNotSet(language: AppLanguage): void {
+  showTranslatedSnackBar(language, "about.site_not_set");
+}
+
+/** Opens one of the maker's pages; a build without a maker site says so rather than open a dead address. */
+export function openMakerPage(
+  pages: MakerPages | undefined,
+  page: keyof MakerPages,
+  language: AppLanguage,
+  isMounted: () => boolean,
+  launch: (address: string) => Promise<boolean> = launchUrl,
+): Promise<void> {
+  if (!pages) {
+    showMakerSiteNotSet(language);
+    return Promise.resolve();
+  }
+  return openWithSnackBar(pages[page], language, isMounted, launch);
+}
+
 export function DiagnosticsConsentPanel({
   consent,
   language,
   launch = launchUrl,
+  pages,
 }: {
   consent: ConsentPanelService;
   language: AppLanguage;
   launch?: ((address: string) => Promise<boolean>) | undefined;
+  /** None when the build sets no maker site. */
+  pages: MakerPages | undefined;
 }) {
   const enabled = useSyncExternalStore(
     (listener) => consent.subscribe(listener),
@@ -85,7 +107,7 @@ export function DiagnosticsConsentPanel({
       </label>
       <TextButton
         testId="diagnostics-privacy-link"
-        onClick={() => void openWithSnackBar(makerPages().privacy, language, () => mounted.current, launch)}
+        onClick={() => void openMakerPage(pages, "privacy", language, () => mounted.current, launch)}
       >
         {translate(language, "i18n.ios.privacy")}
       </TextButton>

@@ -1,23 +1,22 @@
-// The maker's web pages. Their host is a build setting (VITE_MAKER_SITE), kept in this one place.
-const DEFAULT_MAKER_SITE = "https://korvel.example";
-
-function makerSite(): string {
-  const configured: unknown = import.meta.env.VITE_MAKER_SITE;
-  const site =
-    typeof configured === "string" && configured.trim() !== "" ? configured.trim() : DEFAULT_MAKER_SITE;
-  return site.replace(/\/+$/, "");
-}
-
+// The maker's web pages. Their host is a build setting (VITE_MAKER_SITE), kept in this one place;
+// a build without it has no pages to open.
 export interface MakerPages {
   readonly home: string;
   readonly privacy: string;
   readonly wishes: string;
 }
 
-export function makerPages(site: string = makerSite()): MakerPages {
+export function makerPages(site: string | undefined): MakerPages | undefined {
+  const base = site?.trim().replace(/\/+$/, "") ?? "";
+  if (base === "") return undefined;
   return {
-    home: `${site}/app/korvel`,
-    privacy: `${site}/app/korvel/privacy`,
-    wishes: `${site}/app/korvel/wishes`,
+    home: `${base}/app/korvel`,
+    privacy: `${base}/app/korvel/privacy`,
+    wishes: `${base}/app/korvel/wishes`,
   };
+}
+
+export function configuredMakerPages(): MakerPages | undefined {
+  const configured: unknown = import.meta.env.VITE_MAKER_SITE;
+  return makerPages(typeof configured === "string" ? configured : undefined);
 }

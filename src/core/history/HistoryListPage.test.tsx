@@ -10,7 +10,12 @@ const writeText = vi.fn(async (_: string) => {});
 
 beforeEach(() => {
   setTranslationTables({
-    en: { "i18n.history_empty": "Nothing here yet", "i18n.copied": "Copied", "i18n.clear_history": "Clear" },
+    en: {
+      "i18n.history_empty": "Nothing here yet",
+      "i18n.copied": "Copied",
+      "ui.copy_failed": "Copy failed",
+      "i18n.clear_history": "Clear",
+    },
   });
   writeText.mockClear();
   vi.stubGlobal("navigator", { ...navigator, clipboard: { writeText } });
@@ -60,12 +65,25 @@ describe("HistoryListPage", () => {
     await expect(result).resolves.toBe(`${long}B`);
   });
 
-  it("copies on a long press and stays open, with the copied toast over it", async () => {
+  it("copies on a long press and stays open; the copied toast comes once the clipboard has it", async () => {
+    let finish: () => void = () => undefined;
+    writeText.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
     await openHistory({ entries: ["https://example.org"] });
     fireEvent.contextMenu(screen.getByTestId("history-item-https://example.org"));
     expect(writeText).toHaveBeenCalledWith("https://example.org");
+    expect(screen.queryByText("Copied")).toBeNull();
+    await act(async () => finish());
     expect(screen.getByText("Copied")).toBeTruthy();
     expect(screen.getByTestId("history-page")).toBeTruthy();
+  });
+
+  it("a refused clipboard write says so and never shows the copied toast", async () => {
+    writeText.mockRejectedValueOnce(new DOMException("denied", "NotAllowedError"));
+    await openHistory({ entries: ["https://example.org"] });
+    fireEvent.contextMenu(screen.getByTestId("history-item-https://example.org"));
+    await act(async () => {});
+    expect(screen.queryByTestId("copied-toast")).toBeNull();
+    expect(screen.getByTestId("copy-failed-toast").textContent).toBe("Copy failed");
   });
 
   it("shows summary, tag and icon from the tool's functions; no tag line without one", async () => {

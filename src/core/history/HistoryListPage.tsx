@@ -2,18 +2,18 @@
  * A tool's history of short texts, newest first. The tool passes its list in and clears its own store.
  *   const picked = await pushRoute<string>(() => (
  *     <HistoryListPage entries={list} language={language} emptyIcon={historySvg} onClear={() => …} />))
- * Resolves with the tapped entry, or undefined when the user goes back. A long press copies an entry.
+ * Resolves with the tapped entry, or undefined when the user goes back. A long press copies an entry;
+ * the copied toast waits for the clipboard, and a refused write says so instead.
  * Optional summary (main text), tag (short label above) and icon per entry.
  */
 import qrCode from "@material-symbols/svg-400/rounded/qr_code.svg?raw";
 import { useState } from "react";
-import { writeClipboardText } from "../../toolkit/clipboard";
 import { Icon } from "../../toolkit/Icon";
 import { useLongPress } from "../../toolkit/longPress";
 import { useRoute } from "../../toolkit/navigator";
 import { type AppLanguage, translate } from "../i18n/translate";
 import { TextButton } from "../ui/buttons";
-import { showCopiedToast } from "../ui/copiedToast";
+import { copyTextWithToast } from "../ui/copiedToast";
 import { ThemedStatusBarRegion } from "../ui/StatusBarRegion";
 import { ToolTopBar } from "../ui/ToolTopBar";
 import { useIsDarkMode } from "../ui/theme";
@@ -41,12 +41,6 @@ export function HistoryListPage({
   const route = useRoute<string>();
   const dark = useIsDarkMode();
   const [list, setList] = useState<readonly string[]>(entries);
-
-  const copy = (entry: string) => {
-    // the toast shows at once; the clipboard finishes on its own
-    void writeClipboardText(entry).catch(() => undefined);
-    showCopiedToast(language);
-  };
 
   return (
     <ThemedStatusBarRegion>
@@ -82,7 +76,7 @@ export function HistoryListPage({
                   tag={tag?.(entry)}
                   icon={icon ? icon(entry) : qrCode}
                   onTap={() => route.pop(entry)}
-                  onLongPress={() => copy(entry)}
+                  onLongPress={() => void copyTextWithToast(entry, language)}
                 />
               </li>
             ))}

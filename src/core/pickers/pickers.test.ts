@@ -115,9 +115,10 @@ describe("image picking", () => {
     await expect(fetch(url)).rejects.toThrow();
   });
 
-  it("a reply that is not a list fails", async () => {
-    replyImages({ cachePath: "/c/1" });
+  it("a reply that is not a list fails, and the copy it names is deleted", async () => {
+    replyImages({ cachePath: put("/c/1", [1]) });
     await expect(picker.pickImages(1)).rejects.toBeInstanceOf(NativeTypeError);
+    expect(files.size).toBe(0);
   });
 
   it("a gallery image with an empty name gets a name, and its bytes as the file", async () => {
@@ -161,13 +162,28 @@ describe("system file picking", () => {
     await expect(read()).rejects.toThrow(FILE_TOO_LARGE_MESSAGE);
   });
 
-  it.each([[{ bytes: "12" }], [{ cachePath: 5 }], [{ modifiedAt: 20240101 }], [["a list"]]])(
+  it.each([[{ bytes: "12" }], [{ cachePath: 5 }], [{ name: 7 }], [["a list"]]])(
     "%j fails with a type error",
     async (reply) => {
       replyFile(reply);
       await expect(picker.pickSystemFile()).rejects.toBeInstanceOf(NativeTypeError);
     },
   );
+
+  it("a malformed reply fails without leaving its cached copy behind", async () => {
+    replyFile({ cachePath: put("/c/report.pdf", 10), bytes: "10" });
+    await expect(picker.pickSystemFile()).rejects.toBeInstanceOf(NativeTypeError);
+    expect(files.size).toBe(0);
+  });
+
+  it("a date that is not text reads as none, for files and images alike", async () => {
+    replyFile({ cachePath: put("/c/a.txt", 3), modifiedAt: 20240101 });
+    const file = await picker.pickSystemFile();
+    expect(file).toMatchObject({ sizeBytes: 3, modifiedAt: undefined });
+    await file?.release?.();
+    replyImages([{ cachePath: put("/c/1.png", [1]), modifiedAt: 1714552200000 }]);
+    expect((await picker.pickImages(1))[0]?.modifiedAt).toBeUndefined();
+  });
 
   it("picks from the simulated device: a photo, and a text file streamed in chunks", async () => {
     const real = new FilePicker();

@@ -46,9 +46,10 @@ export type FileSource = "gallery" | "system";
 
 export const FILE_SOURCES: readonly FileSource[] = ["gallery", "system"];
 
+// A date is only a label: anything but a readable date text gives none rather than failing the pick.
 function readModifiedAt(map: ReplyMap): Date | undefined {
-  const text = readOptionalText(map, "modifiedAt");
-  return text === undefined ? undefined : parseIsoDateTime(text);
+  const value = map.get("modifiedAt");
+  return typeof value === "string" ? parseIsoDateTime(value) : undefined;
 }
 
 function nonEmptyCachePath(value: NativeValue): string | undefined {
@@ -77,7 +78,11 @@ export class FilePicker {
   async pickImages(maxItems: number): Promise<PickedImage[]> {
     const reply = await this.transport().invokeMethod(FILE_PICKER_CHANNEL, "pickImages", { maxItems });
     if (reply === null) return [];
-    if (!Array.isArray(reply)) throw new NativeTypeError("pickImages", "list", reply);
+    if (!Array.isArray(reply)) {
+      const copy = nonEmptyCachePath(reply);
+      if (copy) await this.deleteCopies([copy]);
+      throw new NativeTypeError("pickImages", "list", reply);
+    }
     // Collected before anything is read or checked, so a bad element cannot strand the others' copies.
     const copies = reply.map(nonEmptyCachePath).filter((p): p is string => p !== undefined);
     try {
@@ -143,6 +148,17 @@ export class FilePicker {
   async pickSystemFile(): Promise<PickedFile | undefined> {
     const reply = await this.transport().invokeMethod(FILE_PICKER_CHANNEL, "pickFile", null);
     if (reply === null) return undefined;
+    try {
+      return await this.readPickedFile(reply);
+    } catch (e) {
+      // A reply that cannot be read must not strand the copy the host made for it.
+      const copy = nonEmptyCachePath(reply);
+      if (copy) await this.deleteCopies([copy]);
+      throw e;
+    }
+  }
+
+  private async readPickedFile(reply: NativeValue): Promise<PickedFile> {
     const m = asMap(reply, "pickFile");
     const cachePath = readOptionalText(m, "cachePath");
     const reported = readInt(m, "bytes");

@@ -8,6 +8,11 @@ export function debugLog(tag: string, message: string): void {
   console.debug(`[${tag}] ${message}`);
 }
 
+/** How a debug line names an error: by its own name, which a production build keeps (class names it does not). */
+export function errorTypeName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
 export class TelemetryService {
   enabled: boolean;
 

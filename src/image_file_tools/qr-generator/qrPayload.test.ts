@@ -103,7 +103,7 @@ const cases: [string, QrForm, { payload: string } | { error: string }][] = [
   [
     "mail with a subject",
     form("email", { "qr-email-address": "a@b.com", "qr-email-subject": "Hello World" }),
-    { payload: "mailto:a@b.com?subject=Hello+World" },
+    { payload: "mailto:a@b.com?subject=Hello%20World" },
   ],
   [
     "mail with no subject or body",
@@ -117,7 +117,12 @@ const cases: [string, QrForm, { payload: string } | { error: string }][] = [
       "qr-email-subject": "x&y=z~",
       "qr-email-body": " Grüße\n+ 1 ",
     }),
-    { payload: "mailto:a%20b%25@%E4%BE%8B.cn?subject=x%26y%3Dz~&body=Gr%C3%BC%C3%9Fe%0A%2B+1" },
+    { payload: "mailto:a%20b%25@%E4%BE%8B.cn?subject=x%26y%3Dz~&body=Gr%C3%BC%C3%9Fe%0D%0A%2B%201" },
+  ],
+  [
+    "mail line breaks of every kind become CRLF",
+    form("email", { "qr-email-address": "a@b.com", "qr-email-body": "one\r\ntwo\rthree\nfour" }),
+    { payload: "mailto:a@b.com?body=one%0D%0Atwo%0D%0Athree%0D%0Afour" },
   ],
   ["mail without address", form("email", { "qr-email-subject": "Hi" }), { error: "qr.required_field" }],
 

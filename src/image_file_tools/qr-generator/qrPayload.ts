@@ -155,13 +155,11 @@ export function buildTelPayload(number: string): string {
 const HEX = "0123456789ABCDEF";
 const utf8 = new TextEncoder();
 
-function percentEncode(text: string, keep: RegExp, spaceAsPlus: boolean): string {
+function percentEncode(text: string, keep: RegExp): string {
   let out = "";
   for (const ch of text) {
     if (keep.test(ch)) {
       out += ch;
-    } else if (spaceAsPlus && ch === " ") {
-      out += "+";
     } else {
       for (const b of utf8.encode(ch)) out += `%${HEX[b >> 4]}${HEX[b & 15]}`;
     }
@@ -173,14 +171,17 @@ function percentEncode(text: string, keep: RegExp, spaceAsPlus: boolean): string
 const PATH_CHAR = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/]$/;
 const QUERY_VALUE_CHAR = /^[A-Za-z0-9\-._~]$/;
 
+// Mail apps read a mailto address as a URI, not a form: "+" stays a plus, so a space is "%20", and a
+// line break is CRLF ("%0D%0A") whichever break was typed.
 export function buildMailtoPayload(address: string, subject: string, body: string): string {
-  const path = percentEncode(requireText(address), PATH_CHAR, false);
+  const path = percentEncode(requireText(address), PATH_CHAR);
   const params: string[] = [];
   for (const [name, value] of [
     ["subject", subject.trim()],
     ["body", body.trim()],
   ] as const) {
-    if (value !== "") params.push(`${name}=${percentEncode(value, QUERY_VALUE_CHAR, true)}`);
+    if (value !== "")
+      params.push(`${name}=${percentEncode(value.replace(/\r\n|\r|\n/g, "\r\n"), QUERY_VALUE_CHAR)}`);
   }
   return params.length === 0 ? `mailto:${path}` : `mailto:${path}?${params.join("&")}`;
 }

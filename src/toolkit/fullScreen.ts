@@ -7,11 +7,14 @@
  *                                        which locks the screen where the browser allows; never throws
  *   useSystemFullScreenExit(() => leave())  full screen ended without the app asking (Android's back
  *                                        press in full screen, Esc): for pages whose back leaves or resets
+ *   useScreenMode(enter, leave)          enter when the page starts, leave once as soon as it starts
+ *                                        leaving (its exit motion) or is unmounted
  *   readSafeAreaInsets()                 the unsafe-area insets in CSS pixels
  * Keep-screen-on is the screen display service's (a wake lock in the browser); the bar colour is
  * pushSystemBarStyle's (theme-color). Where no element can go full screen (an iPhone) the page just shows.
  */
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
+import { useRouteLeaving } from "./navigator";
 import { setImmersive } from "./systemChrome";
 import { nativeTransport } from "./transport";
 
@@ -100,6 +103,33 @@ export function useSystemFullScreenExit(handler: (() => void) | null): void {
     if (!enabled) return;
     return onSystemFullScreenExit(() => latest.current?.());
   }, [enabled]);
+}
+
+export function useScreenMode(enter: () => void, leave: () => void): void {
+  const leaving = useRouteLeaving();
+  const latest = useRef({ enter, leave });
+  latest.current = { enter, leave };
+  const [mode] = useState(() => {
+    let left = false;
+    return {
+      enter: () => {
+        left = false;
+        latest.current.enter();
+      },
+      leave: () => {
+        if (left) return;
+        left = true;
+        latest.current.leave();
+      },
+    };
+  });
+  useEffect(() => {
+    mode.enter();
+    return mode.leave;
+  }, [mode]);
+  useEffect(() => {
+    if (leaving) mode.leave();
+  }, [leaving, mode]);
 }
 
 export interface SafeAreaInsets {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { sliderDivisions } from "./LedOptionControls";
 import {
   canStartLedSign,
   DEFAULT_LED_SIGN_SETTINGS,
@@ -13,7 +14,6 @@ import {
   normalizeHexColor,
   splitLedPages,
 } from "./ledSign";
-import { sliderDivisions } from "./LedOptionControls";
 
 describe("colour texts", () => {
   it.each([

@@ -9,13 +9,15 @@
  *                                        press in full screen, Esc): for pages whose back leaves or resets
  *   useScreenMode(enter, leave)          enter when the page starts, leave once as soon as it starts
  *                                        leaving (its exit motion) or is unmounted
+ *   useSystemBarColor("#000000")         the bar colour (theme-color) while the page is the visible one;
+ *                                        icons light or dark to suit it
  *   readSafeAreaInsets()                 the unsafe-area insets in CSS pixels
  * Keep-screen-on is the screen display service's (a wake lock in the browser); the bar colour is
  * pushSystemBarStyle's (theme-color). Where no element can go full screen (an iPhone) the page just shows.
  */
-import { useEffect, useRef, useState } from "react";
-import { useRouteLeaving } from "./navigator";
-import { setImmersive } from "./systemChrome";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useRoute, useRouteLeaving } from "./navigator";
+import { pushSystemBarStyle, setImmersive } from "./systemChrome";
 import { nativeTransport } from "./transport";
 
 export type SystemUiMode = "immersiveSticky" | "edgeToEdge";
@@ -130,6 +132,21 @@ export function useScreenMode(enter: () => void, leave: () => void): void {
   useEffect(() => {
     if (leaving) mode.leave();
   }, [leaving, mode]);
+}
+
+/** Light bar icons on a dark "#rrggbb", dark ones on a light one. */
+export function barIconsFor(hex: string): "light" | "dark" {
+  const n = Number.parseInt(hex.slice(1, 7), 16) || 0;
+  const luma = 0.299 * ((n >> 16) & 0xff) + 0.587 * ((n >> 8) & 0xff) + 0.114 * (n & 0xff);
+  return luma > 150 ? "dark" : "light";
+}
+
+export function useSystemBarColor(hex: string): void {
+  const { isVisible } = useRoute();
+  useLayoutEffect(() => {
+    if (!isVisible) return;
+    return pushSystemBarStyle({ color: hex, iconBrightness: barIconsFor(hex) });
+  }, [hex, isVisible]);
 }
 
 export interface SafeAreaInsets {

@@ -13,6 +13,7 @@ import { useId } from "react";
 import { findTool, toolTitle } from "../../app_shell/catalog";
 import { ToolHeader } from "../../app_shell/ToolPageFrame";
 import { showCustomColorPicker } from "../../core/color/CustomColorPicker";
+import { customColorHex } from "../../core/color/colorHex";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
 import { FilledButton, IconButton } from "../../core/ui/buttons";
 import { PageScaffold } from "../../core/ui/PageScaffold";
@@ -134,7 +135,7 @@ export function LedColorRow({
       <div className={styles.colorSwatches}>
         <span
           className={styles.currentColor}
-          style={{ backgroundColor: `#${(argb & 0xffffff).toString(16).padStart(6, "0")}` }}
+          style={{ backgroundColor: customColorHex(argb) }}
           role="img"
           aria-label={`${title} ${normalized}`}
           data-testid={`led-sign-${keyPart}-current-color`}

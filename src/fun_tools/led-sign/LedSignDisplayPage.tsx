@@ -2,6 +2,7 @@
 // or one page line at a time stepped by taps. A double tap, back or the system leaving full screen closes it.
 import "@fontsource-variable/inter/wght.css";
 import { useLayoutEffect, useRef, useState } from "react";
+import { customColorHex } from "../../core/color/colorHex";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
 import { serviceRegistry } from "../../core/services/serviceRegistry";
 import {
@@ -10,11 +11,11 @@ import {
   setPreferredOrientations,
   setSystemUiMode,
   useScreenMode,
+  useSystemBarColor,
   useSystemFullScreenExit,
 } from "../../toolkit/fullScreen";
 import { useGestures } from "../../toolkit/gestures";
 import { useRoute } from "../../toolkit/navigator";
-import { pushSystemBarStyle } from "../../toolkit/systemChrome";
 import styles from "./LedSignDisplay.module.css";
 import {
   hexColorToArgb,
@@ -48,27 +49,6 @@ export function leaveLedSignScreenMode(screen: ScreenModePort): void {
   void screen.setKeepScreenOn(false);
 }
 
-export function argbCss(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
-}
-
-/** Light bar icons on a dark colour, dark ones on a light colour. */
-export function barIconsFor(argb: number): "light" | "dark" {
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return 0.299 * r + 0.587 * g + 0.114 * b > 150 ? "dark" : "light";
-}
-
-/** The bar colour of a full-screen page while it is the visible one. */
-export function useScreenBarColor(argb: number): void {
-  const { isVisible } = useRoute();
-  useLayoutEffect(() => {
-    if (!isVisible) return;
-    return pushSystemBarStyle({ color: argbCss(argb), iconBrightness: barIconsFor(argb) });
-  }, [argb, isVisible]);
-}
-
 export function LedSignDisplayPage({
   settings,
   language,
@@ -88,7 +68,7 @@ export function LedSignDisplayPage({
   // On a phone a back press in full screen only ends full screen: that is this page's back.
   useSystemFullScreenExit(leave);
   const background = hexColorToArgb(settings.backgroundColor);
-  useScreenBarColor(background);
+  useSystemBarColor(customColorHex(background));
   return settings.mode === "page" ? (
     <LedPageView settings={settings} language={language} onLeave={leave} />
   ) : (
@@ -98,7 +78,7 @@ export function LedSignDisplayPage({
 
 function textStyle(settings: LedSignSettings) {
   return {
-    color: argbCss(hexColorToArgb(settings.textColor)),
+    color: customColorHex(hexColorToArgb(settings.textColor)),
     fontWeight: ledFontWeight(settings.fontWeight),
   };
 }
@@ -158,7 +138,7 @@ function LedScrollView({ settings, onLeave }: { settings: LedSignSettings; onLea
     <div
       ref={view}
       className={styles.screen}
-      style={{ backgroundColor: argbCss(hexColorToArgb(settings.backgroundColor)) }}
+      style={{ backgroundColor: customColorHex(hexColorToArgb(settings.backgroundColor)) }}
       data-testid="led-sign-screen"
       {...gestures}
     >
@@ -253,7 +233,7 @@ function LedPageView({
     <div
       ref={view}
       className={styles.screen}
-      style={{ backgroundColor: argbCss(hexColorToArgb(settings.backgroundColor)) }}
+      style={{ backgroundColor: customColorHex(hexColorToArgb(settings.backgroundColor)) }}
       data-testid="led-sign-screen"
       data-page-index={shown.index}
       role="img"

@@ -5,16 +5,20 @@ import arrowBack from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
 import brightnessIcon from "@material-symbols/svg-400/rounded/brightness_6.svg?raw";
 import colorize from "@material-symbols/svg-400/rounded/colorize.svg?raw";
 import type { KeyboardEvent } from "react";
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { showCustomColorPicker } from "../../core/color/CustomColorPicker";
 import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
 import { serviceRegistry } from "../../core/services/serviceRegistry";
-import { readSafeAreaInsets, setSystemUiMode, useSystemFullScreenExit } from "../../toolkit/fullScreen";
+import {
+  readSafeAreaInsets,
+  setSystemUiMode,
+  useSystemBarColor,
+  useSystemFullScreenExit,
+} from "../../toolkit/fullScreen";
 import { useGestures } from "../../toolkit/gestures";
 import { Icon } from "../../toolkit/Icon";
 import { onAppLifecycleChange } from "../../toolkit/lifecycle";
 import { useRoute, useRouteLeaving } from "../../toolkit/navigator";
-import { pushSystemBarStyle } from "../../toolkit/systemChrome";
 import styles from "./ScreenLightPage.module.css";
 import {
   BRIGHTNESS_STEP,
@@ -71,11 +75,7 @@ export function ScreenLightPage({ language, screen }: ScreenLightPageProps) {
   const state: ScreenLightState = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const hex = colorText(state.color);
 
-  const { isVisible } = useRoute();
-  useLayoutEffect(() => {
-    if (!isVisible) return;
-    return pushSystemBarStyle({ color: hex, iconBrightness: "dark" });
-  }, [hex, isVisible]);
+  useSystemBarColor(hex);
 
   const gestures = useGestures({
     onTap: () => controller.enterFullScreen(),

@@ -1,5 +1,6 @@
 // The screen light's state: brightness by drag, slider and accessibility steps, the light's colour, the
 // clean full-screen mode, and the screen's own brightness given back on pause and on leaving.
+import { customColorHex } from "../../core/color/colorHex";
 import type { SystemUiMode } from "../../toolkit/fullScreen";
 
 export interface ScreenPort {
@@ -60,9 +61,7 @@ export function colorFromPickedText(text: string): number {
   return (Number.parseInt(digits.slice(-6), 16) | 0xff000000) >>> 0;
 }
 
-export function colorText(color: number): string {
-  return `#${(color & 0xffffff).toString(16).padStart(6, "0")}`;
-}
+export const colorText = customColorHex;
 
 export class ScreenLightController {
   private current: ScreenLightState = {

@@ -1,20 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
-
-type Screen = { keepScreenOn: boolean; orientation: string; preferredOrientations: string[] };
-const ALL = ["portraitUp", "landscapeLeft", "landscapeRight", "portraitDown"];
+import { ALL_ORIENTATIONS, isFullScreen, openTool, screenState } from "./screen-harness";
 
 test.use({ timezoneId: "Asia/Shanghai" });
 
-const screenState = (page: Page): Promise<Screen> =>
-  page.evaluate(() => ({ ...(window.__korvelSim?.state().screen as unknown as Screen) }));
-const isFullScreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null);
-
 async function openClock(page: Page): Promise<void> {
-  await page.goto("/?host=sim");
-  await expect(page.getByTestId("main-tab-bar")).toBeVisible();
-  await page.evaluate(() =>
-    window.__korvelSim?.callApp("korvel/appShortcuts", "openTool", "full-screen-clock"),
-  );
+  await openTool(page, "full-screen-clock");
   await expect(page.getByTestId("clock-start")).toBeVisible();
 }
 
@@ -43,7 +33,7 @@ test("the clock shows the injected time with blinking colons and the date, and l
   await expect.poll(() => screenState(page)).toMatchObject({ orientation: "auto", keepScreenOn: false });
   await expect.poll(() => isFullScreen(page)).toBe(false);
   // the clock never changes the toolkit's preferred orientations
-  expect((await screenState(page)).preferredOrientations).toEqual(ALL);
+  expect((await screenState(page)).preferredOrientations).toEqual(ALL_ORIENTATIONS);
 });
 
 test("12 hours, minutes only, portrait, no date; back leaves, and so does the system ending full screen", async ({

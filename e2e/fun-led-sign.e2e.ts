@@ -1,16 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-
-type Screen = { keepScreenOn: boolean; orientation: string; preferredOrientations: string[] };
-const ALL = ["portraitUp", "landscapeLeft", "landscapeRight", "portraitDown"];
-
-const screenState = (page: Page): Promise<Screen> =>
-  page.evaluate(() => ({ ...(window.__korvelSim?.state().screen as unknown as Screen) }));
-const isFullScreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null);
+import { ALL_ORIENTATIONS, isFullScreen, openTool, screenState } from "./screen-harness";
 
 async function openLedSign(page: Page): Promise<void> {
-  await page.goto("/?host=sim");
-  await expect(page.getByTestId("main-tab-bar")).toBeVisible();
-  await page.evaluate(() => window.__korvelSim?.callApp("korvel/appShortcuts", "openTool", "led-sign"));
+  await openTool(page, "led-sign");
   await expect(page.getByTestId("led-sign-start")).toBeVisible();
 }
 
@@ -32,7 +24,7 @@ async function expectRestored(page: Page): Promise<void> {
   await expect(page.getByTestId("led-sign-start")).toBeVisible();
   await expect
     .poll(() => screenState(page))
-    .toMatchObject({ keepScreenOn: false, orientation: "auto", preferredOrientations: ALL });
+    .toMatchObject({ keepScreenOn: false, orientation: "auto", preferredOrientations: ALL_ORIENTATIONS });
   await expect.poll(() => isFullScreen(page)).toBe(false);
 }
 

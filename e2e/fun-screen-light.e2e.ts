@@ -1,21 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-
-type Screen = {
-  brightness: number;
-  keepScreenOn: boolean;
-  orientation: string;
-  preferredOrientations: string[];
-};
-
-const screenState = (page: Page): Promise<Screen> =>
-  page.evaluate(() => ({ ...(window.__korvelSim?.state().screen as unknown as Screen) }));
-
-const isFullScreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null);
+import { isFullScreen, openTool, screenState } from "./screen-harness";
 
 async function openScreenLight(page: Page): Promise<void> {
-  await page.goto("/?host=sim");
-  await expect(page.getByTestId("main-tab-bar")).toBeVisible();
-  await page.evaluate(() => window.__korvelSim?.callApp("korvel/appShortcuts", "openTool", "screen-light"));
+  await openTool(page, "screen-light");
   await expect(page.getByTestId("screen-light-screen")).toBeVisible();
   await expect.poll(() => screenState(page)).toMatchObject({ brightness: 1, keepScreenOn: true });
 }

@@ -1,11 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
+import { ALL_ORIENTATIONS, isFullScreen, openTool, screenState } from "./screen-harness";
 
-type Screen = { keepScreenOn: boolean; orientation: string; preferredOrientations: string[] };
-const ALL = ["portraitUp", "landscapeLeft", "landscapeRight", "portraitDown"];
-
-const screenState = (page: Page): Promise<Screen> =>
-  page.evaluate(() => ({ ...(window.__korvelSim?.state().screen as unknown as Screen) }));
-const isFullScreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null);
 const orientationCalls = (page: Page) =>
   page.evaluate(
     () =>
@@ -13,9 +8,7 @@ const orientationCalls = (page: Page) =>
   );
 
 async function openSolidColor(page: Page): Promise<void> {
-  await page.goto("/?host=sim");
-  await expect(page.getByTestId("main-tab-bar")).toBeVisible();
-  await page.evaluate(() => window.__korvelSim?.callApp("korvel/appShortcuts", "openTool", "solid-color"));
+  await openTool(page, "solid-color");
   await expect(page.getByTestId("solid-color-start")).toBeVisible();
 }
 
@@ -32,7 +25,7 @@ async function expectRestored(page: Page): Promise<void> {
   await expect(page.getByTestId("solid-color-start")).toBeVisible();
   await expect
     .poll(() => screenState(page))
-    .toMatchObject({ keepScreenOn: false, preferredOrientations: ALL });
+    .toMatchObject({ keepScreenOn: false, preferredOrientations: ALL_ORIENTATIONS });
   await expect.poll(() => isFullScreen(page)).toBe(false);
   expect(await orientationCalls(page)).toBe(0);
 }

@@ -12,14 +12,12 @@ import {
 } from "../../toolkit/fullScreen";
 import { useGestures } from "../../toolkit/gestures";
 import { useRoute } from "../../toolkit/navigator";
+import type { ScreenModePort } from "../led-sign/LedSignDisplayPage";
 import { ledFontWeight } from "../led-sign/ledSign";
 import styles from "./ClockDisplayPage.module.css";
 import { type ClockSettings, clockTexts, clockTickMillis, fitScale } from "./clock";
 
-export interface ClockScreenPort {
-  setScreenOrientation(orientation: "landscape" | "portrait" | "auto"): Promise<unknown>;
-  setKeepScreenOn(enabled: boolean): Promise<unknown>;
-}
+export type ClockScreenPort = ScreenModePort;
 
 /**
  * The orientation and keep-on calls go out side by side, so a refused orientation can't leave the screen

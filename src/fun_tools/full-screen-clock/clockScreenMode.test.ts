@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { DEFAULT_CLOCK_SETTINGS } from "./clock";
 import { applyClockScreenMode, type ClockScreenPort } from "./ClockDisplayPage";
+import { DEFAULT_CLOCK_SETTINGS } from "./clock";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -96,6 +96,19 @@ function watchLayout(view: HTMLElement, layout: () => void): () => void {
   };
 }
 
+/** Sizes the line for the view and centres it vertically; answers the view's and the line's widths. */
+function placeLine(
+  view: HTMLElement,
+  el: HTMLElement,
+  fontSize: number,
+): { viewWidth: number; textWidth: number } {
+  const viewHeight = view.clientHeight;
+  el.style.fontSize = `${ledFontSize(fontSize, viewHeight)}px`;
+  const textWidth = el.getBoundingClientRect().width;
+  el.style.top = `${(viewHeight - el.offsetHeight) / 2}px`;
+  return { viewWidth: view.clientWidth, textWidth };
+}
+
 function LedScrollView({ settings, onLeave }: { settings: LedSignSettings; onLeave: () => void }) {
   const view = useRef<HTMLDivElement>(null);
   const text = useRef<HTMLSpanElement>(null);
@@ -106,31 +119,14 @@ function LedScrollView({ settings, onLeave }: { settings: LedSignSettings; onLea
     const el = text.current;
     if (!v || !el) return;
     const sweep = new LedSweep(el);
-    let applied: number | null = null;
-    let frame = 0;
-    let shown = true;
     const stopWatching = watchLayout(v, () => {
-      const viewWidth = v.clientWidth;
-      const viewHeight = v.clientHeight;
-      el.style.fontSize = `${ledFontSize(settings.fontSize, viewHeight)}px`;
-      const textWidth = el.getBoundingClientRect().width;
-      el.style.top = `${(viewHeight - el.offsetHeight) / 2}px`;
+      const { viewWidth, textWidth } = placeLine(v, el, settings.fontSize);
       sweep.setTrack(viewWidth, textWidth);
-      const ms = ledSweepMillis(viewWidth, settings.speed, textWidth);
-      // Only a new period touches the animation, so a re-layout never restarts the sweep.
-      if (ms === applied) return;
-      applied = ms;
-      el.dataset.sweepMs = String(ms);
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        if (shown) sweep.repeat(ms, false);
-      });
+      sweep.applyPeriod(ledSweepMillis(viewWidth, settings.speed, textWidth), false);
     });
     return () => {
-      shown = false;
-      cancelAnimationFrame(frame);
       stopWatching();
-      sweep.stop();
+      sweep.dispose();
     };
   }, [settings]);
 
@@ -163,10 +159,10 @@ function LedPageView({
   const [shown, setShown] = useState({ index: 0, taps: 0 });
   const view = useRef<HTMLDivElement>(null);
   const text = useRef<HTMLSpanElement>(null);
-  const sweep = useRef<{ sweep: LedSweep; applied: number | null } | null>(null);
+  const sweep = useRef<LedSweep | null>(null);
 
   const advanceLedPage = () => {
-    if (sweep.current) sweep.current.applied = null;
+    sweep.current?.forgetPeriod();
     setShown((s) => ({ index: pages.length > 0 ? (s.index + 1) % pages.length : 0, taps: s.taps + 1 }));
   };
   const gestures = useGestures({ onTap: advanceLedPage, onDoubleTap: onLeave });
@@ -174,10 +170,10 @@ function LedPageView({
   useLayoutEffect(() => {
     const el = text.current;
     if (!el) return;
-    const state = { sweep: new LedSweep(el), applied: null };
-    sweep.current = state;
+    const s = new LedSweep(el);
+    sweep.current = s;
     return () => {
-      state.sweep.stop();
+      s.dispose();
       sweep.current = null;
     };
   }, []);
@@ -185,48 +181,25 @@ function LedPageView({
   useLayoutEffect(() => {
     const v = view.current;
     const el = text.current;
-    const state = sweep.current;
-    if (!v || !el || !state) return;
+    const s = sweep.current;
+    if (!v || !el || !s) return;
     el.dataset.taps = String(shown.taps);
-    let frame = 0;
-    let visible = true;
-    const stopWatching = watchLayout(v, () => {
-      const screenWidth = v.clientWidth;
-      const screenHeight = v.clientHeight;
-      el.style.fontSize = `${ledFontSize(settings.fontSize, screenHeight)}px`;
+    return watchLayout(v, () => {
       // A sweeping line only moves sideways; a still one loses its scale before it is measured.
-      if (!state.sweep.running) el.style.transform = "";
-      const textWidth = el.getBoundingClientRect().width;
-      const textHeight = el.offsetHeight;
-      el.style.top = `${(screenHeight - textHeight) / 2}px`;
-      if (textWidth > screenWidth) {
+      if (!s.running) el.style.transform = "";
+      const { viewWidth, textWidth } = placeLine(v, el, settings.fontSize);
+      if (textWidth > viewWidth) {
         el.dataset.wide = "true";
-        state.sweep.setTrack(screenWidth, textWidth);
-        const ms = ledSweepMillis(screenWidth, settings.speed, textWidth);
-        if (ms === state.applied) return;
-        state.applied = ms;
-        el.dataset.sweepMs = String(ms);
-        cancelAnimationFrame(frame);
-        frame = requestAnimationFrame(() => {
-          if (visible) state.sweep.repeat(ms, true);
-        });
+        s.setTrack(viewWidth, textWidth);
+        s.applyPeriod(ledSweepMillis(viewWidth, settings.speed, textWidth), true);
         return;
       }
       delete el.dataset.wide;
-      if (state.applied !== null) {
-        state.applied = null;
-        delete el.dataset.sweepMs;
-      }
-      state.sweep.stop();
-      const scale = ledPageScale(screenWidth, textWidth);
+      s.stop();
+      const scale = ledPageScale(viewWidth, textWidth);
       el.dataset.scale = String(scale);
-      el.style.transform = `translateX(${(screenWidth - textWidth * scale) / 2}px) scale(${scale})`;
+      el.style.transform = `translateX(${(viewWidth - textWidth * scale) / 2}px) scale(${scale})`;
     });
-    return () => {
-      visible = false;
-      cancelAnimationFrame(frame);
-      stopWatching();
-    };
   }, [settings, shown]);
 
   return (

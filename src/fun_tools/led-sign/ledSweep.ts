@@ -6,6 +6,10 @@ export class LedSweep {
   private animation: Animation | null = null;
   private period = 0;
   private track: readonly [number, number] = [0, 0];
+  /** The period last asked for; a layout that gives the same one leaves the animation alone. */
+  private applied: number | null = null;
+  private frame = 0;
+  private shown = true;
 
   constructor(private readonly el: HTMLElement) {}
 
@@ -43,6 +47,25 @@ export class LedSweep {
     this.animation.currentTime = progress * period;
   }
 
+  /**
+   * Takes a newly computed period: a changed one is applied after the current frame (if the view is still
+   * shown then), going on from the current progress or from the start; an unchanged one does nothing.
+   */
+  applyPeriod(periodMs: number, fromStart: boolean): void {
+    if (periodMs === this.applied) return;
+    this.applied = periodMs;
+    this.el.dataset.sweepMs = String(periodMs);
+    cancelAnimationFrame(this.frame);
+    this.frame = requestAnimationFrame(() => {
+      if (this.shown) this.repeat(periodMs, fromStart);
+    });
+  }
+
+  /** The next period is applied even if it equals the last one (a new page sweeps from the right). */
+  forgetPeriod(): void {
+    this.applied = null;
+  }
+
   progress(): number {
     const time = this.animation?.currentTime;
     if (typeof time !== "number" || this.period <= 0) return 0;
@@ -54,8 +77,16 @@ export class LedSweep {
   }
 
   stop(): void {
+    cancelAnimationFrame(this.frame);
     this.animation?.cancel();
     this.animation = null;
     this.period = 0;
+    this.applied = null;
+    delete this.el.dataset.sweepMs;
+  }
+
+  dispose(): void {
+    this.shown = false;
+    this.stop();
   }
 }

@@ -1,5 +1,6 @@
 // The solid colour player's settings and the colours it plays: one, a playlist without repeats, or four
 // random ones, each switched after the frame interval.
+import { COLOR_PRESETS } from "../../core/color/colorHex";
 import { hexToOpaqueArgb, normalizeHexColorOr } from "../led-sign/ledSign";
 
 export type SolidColorMode = "single" | "multiple" | "random";
@@ -25,20 +26,7 @@ export const DEFAULT_SOLID_COLOR_SETTINGS: SolidColorSettings = Object.freeze({
   durationSeconds: 0,
 });
 
-export const SOLID_COLOR_PRESETS: readonly string[] = [
-  "#000000",
-  "#ffffff",
-  "#808080",
-  "#3b82f6",
-  "#ef4444",
-  "#22c55e",
-  "#facc15",
-  "#ec4899",
-  "#f97316",
-  "#8b5cf6",
-  "#14b8a6",
-  "#f5f5f4",
-];
+export const SOLID_COLOR_PRESETS: readonly string[] = COLOR_PRESETS;
 
 export const SOLID_COLOR_DURATIONS: readonly number[] = [0, 10, 30, 60];
 export const MIN_INTERVAL_MILLIS = 300;

@@ -68,6 +68,16 @@ describe("system UI mode", () => {
     expect(exits).toBe(1);
   });
 
+  it("full screen ending as the app goes to the background is no back press", async () => {
+    setSystemUiMode("immersiveSticky");
+    await browser.settle();
+    Object.defineProperty(document, "visibilityState", { configurable: true, value: "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+    browser.systemExit();
+    Reflect.deleteProperty(document, "visibilityState");
+    expect(exits).toBe(0);
+  });
+
   it("asks once while a request is on its way, and leaves again if the page left meanwhile", async () => {
     setSystemUiMode("immersiveSticky");
     setSystemUiMode("immersiveSticky");

@@ -44,9 +44,15 @@ const exitListeners = new Set<() => void>();
 function hook(): void {
   if (hooked || typeof document === "undefined") return;
   hooked = true;
+  let hiddenAt = Number.NEGATIVE_INFINITY;
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") hiddenAt = performance.now();
+  });
   document.addEventListener("fullscreenchange", () => {
     if (document.fullscreenElement || !wanted) return;
     wanted = false;
+    // Going to the background ends full screen too; that is no back press.
+    if (document.visibilityState === "hidden" || performance.now() - hiddenAt < 1000) return;
     for (const listener of [...exitListeners]) listener();
   });
 }

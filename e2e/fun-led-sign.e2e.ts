@@ -75,15 +75,21 @@ test("page mode steps by tap and leaves by back, one press", async ({ page }) =>
   await openLedSign(page);
   await page.getByTestId("led-sign-mode-page").click();
   await expect(page.getByTestId("led-sign-start")).toHaveText(/./);
-  await start(page, "A\n\n B");
+  await start(page, "A\n\n B\nA line far wider than any screen");
   const screen = page.getByTestId("led-sign-screen");
   const line = page.getByTestId("led-sign-page-text");
   await expect(line).toHaveText("A");
   await screen.click();
   await expect(line).toHaveText(" B");
+  await expect(line).not.toHaveAttribute("data-wide");
+  // a line wider than the screen sweeps; the next narrow one stands still again
+  await screen.click();
+  await expect(line).toHaveAttribute("data-wide", "true");
+  await expect.poll(() => line.evaluate((el) => el.getAnimations().length)).toBe(1);
   await screen.click();
   await expect(line).toHaveText("A");
   await expect(line).not.toHaveAttribute("data-wide");
+  expect(await line.evaluate((el) => el.getAnimations().length)).toBe(0);
   await page.goBack();
   await expectRestored(page);
 });

@@ -2,26 +2,11 @@
 import { useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { type AppLanguage, translate } from "../core/i18n/translate";
+import { readSafeAreaInsets } from "../toolkit/fullScreen";
 import { usePopGuard } from "../toolkit/navigator";
 import styles from "./FavoritesPage.module.css";
-import { favoriteMenuPosition, type Insets } from "./favoriteMenu";
+import { favoriteMenuPosition } from "./favoriteMenu";
 import { ShellIcon } from "./ShellIcon";
-
-function safeInsets(): Insets {
-  const probe = document.createElement("div");
-  probe.style.cssText =
-    "position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)";
-  document.body.appendChild(probe);
-  const s = getComputedStyle(probe);
-  const insets = {
-    top: Number.parseFloat(s.paddingTop) || 0,
-    right: Number.parseFloat(s.paddingRight) || 0,
-    bottom: Number.parseFloat(s.paddingBottom) || 0,
-    left: Number.parseFloat(s.paddingLeft) || 0,
-  };
-  probe.remove();
-  return insets;
-}
 
 export function FavoriteMenu({
   language,
@@ -39,7 +24,11 @@ export function FavoriteMenu({
   onRemove: () => void;
 }) {
   const [position] = useState(() =>
-    favoriteMenuPosition(anchor, { width: window.innerWidth, height: window.innerHeight }, safeInsets()),
+    favoriteMenuPosition(
+      anchor,
+      { width: window.innerWidth, height: window.innerHeight },
+      readSafeAreaInsets(),
+    ),
   );
   const first = useRef<HTMLButtonElement>(null);
   // A back press closes the menu instead of leaving the home.

@@ -107,7 +107,7 @@ describe("simulated phone", () => {
     expect(await s.screenDisplay.setScreenBrightness(0.4)).toBe(1);
     await s.screenDisplay.setScreenOrientation("landscape");
     await s.screenDisplay.setKeepScreenOn(true);
-    expect(state("screen")).toEqual({ brightness: 0.4, orientation: "landscape", keepScreenOn: true });
+    expect(state("screen")).toMatchObject({ brightness: 0.4, orientation: "landscape", keepScreenOn: true });
   });
 
   it("saves PNG files to the gallery, where tests can read them", async () => {

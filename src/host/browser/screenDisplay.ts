@@ -1,9 +1,10 @@
 // Keep-screen-on through a screen wake lock (taken again when the page comes back into view, since the
 // browser drops it whenever the page is hidden) and orientation through screen.orientation.lock, which
-// phones allow only in full screen. Brightness and screen metrics stay simulated.
-import type { HostChannels, MethodChannelHandler } from "../channels";
+// phones allow only in full screen; the toolkit's preferred orientations share that one lock. Brightness
+// and screen metrics stay simulated.
+import type { HostChannels, MethodChannelHandler, MethodHandler } from "../channels";
 import type { SimDevice } from "../sim/simDevice";
-import { ARGUMENT_INVALID_KEY, argStrictFlag, argText, errorReply } from "./support/args";
+import { ARGUMENT_INVALID_KEY, argStrictFlag, argText, argValue, errorReply } from "./support/args";
 import { SerialQueue } from "./support/serialQueue";
 
 function keepScreenOn(): MethodChannelHandler["setKeepScreenOn"] | null {
@@ -42,15 +43,37 @@ function keepScreenOn(): MethodChannelHandler["setKeepScreenOn"] | null {
   };
 }
 
-function orientationLock(): MethodChannelHandler["setOrientation"] | null {
+type Lock = "landscape" | "portrait" | "portrait-primary" | "portrait-secondary";
+
+const ORIENTATION_NAMES = ["portraitUp", "portraitDown", "landscapeLeft", "landscapeRight"];
+
+/** The lock that a list of preferred orientations asks for; null allows every orientation. */
+export function lockForPreferred(list: readonly string[]): Lock | null {
+  const portrait = list.filter((o) => o.startsWith("portrait"));
+  const landscape = list.filter((o) => o.startsWith("landscape"));
+  if (list.length === 0 || (portrait.length > 0 && landscape.length > 0)) return null;
+  if (landscape.length > 0) return "landscape";
+  if (portrait.length === 2) return "portrait";
+  return portrait[0] === "portraitUp" ? "portrait-primary" : "portrait-secondary";
+}
+
+/**
+ * The one orientation facade: the app's "setOrientation" and the toolkit's preferred orientations both
+ * end here, and the later request wins, as on the phone where both set the same window flag.
+ */
+function orientationFacade(): {
+  setOrientation: MethodHandler;
+  setPreferredOrientations: MethodHandler;
+} | null {
   if (typeof screen === "undefined" || typeof screen.orientation?.lock !== "function") return null;
   const queue = new SerialQueue();
   let ownFullscreen = false;
+  let wanted: Lock | null = null;
   const leaveOwnFullscreen = async () => {
     if (ownFullscreen && document.fullscreenElement) await document.exitFullscreen().catch(() => undefined);
     ownFullscreen = false;
   };
-  const lock = async (to: "landscape" | "portrait") => {
+  const lock = async (to: Lock) => {
     try {
       await screen.orientation.lock(to);
       return;
@@ -72,12 +95,10 @@ function orientationLock(): MethodChannelHandler["setOrientation"] | null {
       await leaveOwnFullscreen();
     }
   };
-  return (args) => {
-    const to = argText(args, "orientation");
-    if (to !== "landscape" && to !== "portrait" && to !== "auto")
-      return errorReply("native.orientation_invalid");
-    return queue.run(async () => {
-      if (to === "landscape" || to === "portrait") await lock(to);
+  const apply = (to: Lock | null) =>
+    queue.run(async () => {
+      wanted = to;
+      if (to) await lock(to);
       else {
         try {
           screen.orientation.unlock();
@@ -88,6 +109,25 @@ function orientationLock(): MethodChannelHandler["setOrientation"] | null {
       }
       return null;
     });
+  // A lock refused before the page reached full screen holds once it gets there.
+  document.addEventListener("fullscreenchange", () => {
+    const to = wanted;
+    if (!to || !document.fullscreenElement) return;
+    void queue.run(() => screen.orientation.lock(to).catch(() => undefined));
+  });
+  return {
+    setOrientation: (args) => {
+      const to = argText(args, "orientation");
+      if (to !== "landscape" && to !== "portrait" && to !== "auto")
+        return errorReply("native.orientation_invalid");
+      return apply(to === "auto" ? null : to);
+    },
+    setPreferredOrientations: (args) => {
+      const list = argValue(args, "orientations");
+      if (!Array.isArray(list) || !list.every((o) => typeof o === "string" && ORIENTATION_NAMES.includes(o)))
+        return errorReply(ARGUMENT_INVALID_KEY);
+      return apply(lockForPreferred(list as string[]));
+    },
   };
 }
 
@@ -95,7 +135,12 @@ export function install(channels: HostChannels, _sim: SimDevice): void {
   const handler: MethodChannelHandler = {};
   const wake = keepScreenOn();
   if (wake) handler.setKeepScreenOn = wake;
-  const orient = orientationLock();
-  if (orient) handler.setOrientation = orient;
+  const orientation = orientationFacade();
+  if (orientation) {
+    handler.setOrientation = orientation.setOrientation;
+    channels.methods.set("toolkit/systemChrome", {
+      setPreferredOrientations: orientation.setPreferredOrientations,
+    });
+  }
   if (Object.keys(handler).length > 0) channels.methods.set("korvel/screenDisplay", handler);
 }

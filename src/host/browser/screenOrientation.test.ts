@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { emptyChannels } from "../channels";
 import { SimDevice } from "../sim/simDevice";
-import { install } from "./screenDisplay";
+import { install, lockForPreferred } from "./screenDisplay";
 
 /** A phone browser: orientation locks only in full screen. */
 function phone(options: { coarse: boolean; lockNeedsFullscreen: boolean }) {
@@ -34,8 +34,13 @@ function phone(options: { coarse: boolean; lockNeedsFullscreen: boolean }) {
   const channels = emptyChannels();
   install(channels, new SimDevice());
   const set = channels.methods.get("korvel/screenDisplay")?.setOrientation;
-  if (!set) throw new Error("no orientation handler");
-  return { log, set };
+  const prefer = channels.methods.get("toolkit/systemChrome")?.setPreferredOrientations;
+  if (!set || !prefer) throw new Error("no orientation handler");
+  const enterFullscreen = () => {
+    fullscreen = document.documentElement;
+    document.dispatchEvent(new Event("fullscreenchange"));
+  };
+  return { log, set, prefer, enterFullscreen };
 }
 
 afterEach(() => {
@@ -65,5 +70,38 @@ describe("screen orientation", () => {
     const { log, set } = phone({ coarse: true, lockNeedsFullscreen: true });
     expect(await set({ orientation: "sideways" })).toEqual({ errorKey: "native.orientation_invalid" });
     expect(log).toEqual([]);
+  });
+});
+
+describe("preferred orientations", () => {
+  it.each([
+    [["landscapeLeft", "landscapeRight"], "landscape"],
+    [["landscapeRight"], "landscape"],
+    [["portraitUp", "portraitDown"], "portrait"],
+    [["portraitUp"], "portrait-primary"],
+    [["portraitDown"], "portrait-secondary"],
+    [["portraitUp", "landscapeLeft", "landscapeRight", "portraitDown"], null],
+    [[], null],
+  ])("%j locks %s", (list, lock) => {
+    expect(lockForPreferred(list)).toBe(lock);
+  });
+
+  it("share one lock with setOrientation, the later request winning", async () => {
+    const { log, set, prefer } = phone({ coarse: false, lockNeedsFullscreen: false });
+    await prefer({ orientations: ["landscapeLeft", "landscapeRight"] });
+    await set({ orientation: "portrait" });
+    await prefer({ orientations: ["portraitUp", "landscapeLeft", "landscapeRight", "portraitDown"] });
+    expect(log).toEqual(["lock landscape", "lock portrait", "unlock"]);
+    expect(await prefer({ orientations: ["upsideDown"] })).toEqual({ errorKey: "native.argument_invalid" });
+  });
+
+  it("a lock refused before full screen holds once the page gets there", async () => {
+    const { log, prefer, enterFullscreen } = phone({ coarse: false, lockNeedsFullscreen: true });
+    await prefer({ orientations: ["landscapeLeft", "landscapeRight"] });
+    expect(log).toEqual([]);
+    enterFullscreen();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // (hosts installed by earlier tests listen too and may add their own locks)
+    expect(log).toContain("lock landscape");
   });
 });

@@ -23,7 +23,7 @@ const workers = new DigestWorkers();
 
 /** A file of pseudo-random bytes, held as a blob like a picked file's cached copy. */
 function makeFile(path: string, size: number): number {
-  const parts: Uint8Array[] = [];
+  const parts: Uint8Array<ArrayBuffer>[] = [];
   for (let at = 0; at < size; at += 65536) {
     const part = new Uint8Array(Math.min(65536, size - at));
     crypto.getRandomValues(part);

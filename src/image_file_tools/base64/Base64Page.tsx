@@ -7,7 +7,7 @@ import fileOpenIcon from "@material-symbols/svg-400/rounded/file_open.svg?raw";
 import shareIcon from "@material-symbols/svg-400/rounded/share.svg?raw";
 import swapIcon from "@material-symbols/svg-400/rounded/swap_vert.svg?raw";
 import textIcon from "@material-symbols/svg-400/rounded/text_fields.svg?raw";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
 import { FileReadService, filePicker, type PickedFile } from "../../core/pickers/pickers";
 import { FilledButton, IconButton, OutlinedButton, TonalButton } from "../../core/ui/buttons";
@@ -16,6 +16,7 @@ import { copyWithToast } from "../../core/ui/copiedToast";
 import { OutlinedTextArea } from "../../core/ui/OutlinedTextArea";
 import { encodeBase64 } from "../../toolkit/base64";
 import { Icon } from "../../toolkit/Icon";
+import { pickFromChosenSource, useGuardFlag, useInitialFile, useMountedFlag } from "../common/filePages";
 import styles from "./Base64Page.module.css";
 import {
   Base64TooLargeError,
@@ -68,17 +69,11 @@ export function Base64Page({
   const [pickedName, setPickedName] = useState<string | undefined>();
   const [pickedPath, setPickedPath] = useState<string | undefined>();
   const [message, setMessage] = useState<Message | undefined>();
-  const [busy, setBusy] = useState(false);
-  const mounted = useRef(false);
+  const mounted = useMountedFlag();
   const isMounted = () => mounted.current;
-  const busyNow = useRef(false);
-  const initialStarted = useRef(false);
+  const [busy, busyNow, markBusy] = useGuardFlag(mounted);
 
   const setBase64Message = (key: string, isError = false) => setMessage({ key, isError });
-  const markBusy = (value: boolean) => {
-    busyNow.current = value;
-    if (mounted.current) setBusy(value);
-  };
   const showFailure = (e: unknown, otherKey: string) => {
     if (!mounted.current) return;
     if (e instanceof Base64TooLargeError) setBase64Message("base64.too_large", true);
@@ -160,14 +155,8 @@ export function Base64Page({
     setMessage(undefined);
     let file: PickedFile | undefined;
     try {
-      const source = await fileService.askFileSource(language);
-      if (source !== undefined && mounted.current) {
-        file =
-          source === "gallery"
-            ? await fileService.pickGalleryImageAsFile()
-            : await fileService.pickFileFromSystem();
-        if (file && mounted.current) await encodeBase64File(file);
-      }
+      file = await pickFromChosenSource(fileService, language, mounted);
+      if (file && mounted.current) await encodeBase64File(file);
     } catch (e) {
       showFailure(e, "base64.read_failed");
     } finally {
@@ -194,22 +183,8 @@ export function Base64Page({
     }
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page; the initial file is a constructor argument
-  useEffect(() => {
-    mounted.current = true;
-    let frame = 0;
-    if (initialFile && !initialStarted.current) {
-      frame = requestAnimationFrame(() => {
-        initialStarted.current = true;
-        // A shared file has no cached copy of ours to release.
-        void encodeBase64File(initialFile);
-      });
-    }
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, []);
+  // A shared file has no cached copy of ours to release.
+  useInitialFile(initialFile, (file) => void encodeBase64File(file));
 
   const switchMode = (next: Base64Mode) => {
     if (next === mode) return;

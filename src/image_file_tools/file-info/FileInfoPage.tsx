@@ -14,6 +14,7 @@ import { OutlinedTextArea } from "../../core/ui/OutlinedTextArea";
 import { showTranslatedSnackBar } from "../../core/ui/snackBars";
 import { encodeBase64Chunks } from "../../toolkit/base64";
 import { Icon } from "../../toolkit/Icon";
+import { pickFromChosenSource, useGuardFlag, useInitialFile, useMountedFlag } from "../common/filePages";
 import { type DigestSessionFactory, FILE_HASH_ALGORITHMS, type FileHashAlgorithm } from "./digests";
 import { pageDigestSessions } from "./digestWorkers";
 import { orderExifEntries } from "./exifReader";
@@ -56,33 +57,20 @@ export function FileInfoPage({
 }: FileInfoPageProps) {
   const t = (key: string) => translate(language, key);
   const [record, setRecord] = useState<FileInfoRecord | undefined>();
-  const [busy, setBusy] = useState(false);
-  const [base64Busy, setBase64Busy] = useState(false);
   const [errorKey, setErrorKey] = useState<string | undefined>();
   const [algorithm, setAlgorithm] = useState<FileHashAlgorithm>("sha256");
   const [expectedHash, setExpectedHash] = useState("");
   const [progress, setProgress] = useState<number | undefined>();
 
-  const mounted = useRef(false);
+  const mounted = useMountedFlag();
   const isMounted = () => mounted.current;
-  // Mirrors of the flags for the guards of actions started from stale closures.
-  const busyNow = useRef(false);
-  const base64BusyNow = useRef(false);
+  const [busy, busyNow, markBusy] = useGuardFlag(mounted);
+  const [base64Busy, base64BusyNow, markBase64Busy] = useGuardFlag(mounted);
   const heldFile = useRef<PickedFile | undefined>(undefined);
   const digests = useRef<{ sessions: DigestSessionFactory; dispose: () => void } | undefined>(undefined);
   // The content pass in work: leaving waits for it before the workers and the held file go.
   const running = useRef<Promise<void>>(Promise.resolve());
   const progressFrame = useRef(0);
-  const initialStarted = useRef(false);
-
-  const markBusy = (value: boolean) => {
-    busyNow.current = value;
-    if (mounted.current) setBusy(value);
-  };
-  const markBase64Busy = (value: boolean) => {
-    base64BusyNow.current = value;
-    if (mounted.current) setBase64Busy(value);
-  };
 
   const releaseHeldFile = async () => {
     const file = heldFile.current;
@@ -152,12 +140,7 @@ export function FileInfoPage({
     if (busyNow.current || base64BusyNow.current) return;
     setErrorKey(undefined);
     try {
-      const source = await fileService.askFileSource(language);
-      if (source === undefined || !mounted.current) return;
-      const file =
-        source === "gallery"
-          ? await fileService.pickGalleryImageAsFile()
-          : await fileService.pickFileFromSystem();
+      const file = await pickFromChosenSource(fileService, language, mounted);
       if (!file) return;
       if (!mounted.current) {
         await file.release?.();
@@ -170,30 +153,24 @@ export function FileInfoPage({
     }
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page; the initial file is a constructor argument
-  useEffect(() => {
-    mounted.current = true;
-    let frame = 0;
-    if (initialFile && !initialStarted.current) {
-      // After the first frame, so the page shows before the work starts.
-      frame = requestAnimationFrame(() => {
-        initialStarted.current = true;
-        void startInspection(initialFile);
-      });
-    }
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
+  useInitialFile(initialFile, (file) => void startInspection(file));
+
+  // Leaving waits for a content pass in work (its history entry is still written), then lets go.
+  useEffect(
+    () => () => {
       cancelAnimationFrame(progressFrame.current);
       progressFrame.current = 0;
       void running.current.finally(() => {
         if (mounted.current) return;
         digests.current?.dispose();
         digests.current = undefined;
-        void releaseHeldFile().catch(() => {});
+        const file = heldFile.current;
+        heldFile.current = undefined;
+        void file?.release?.().catch(() => {});
       });
-    };
-  }, []);
+    },
+    [mounted],
+  );
 
   const encodeWholeFileBase64 = async (): Promise<string | undefined> => {
     const file = heldFile.current;

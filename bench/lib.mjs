@@ -1,5 +1,6 @@
 // Shared pieces of the benchmarks: a served build, a Chromium, phone emulation, and figures as tables.
 import { spawn, spawnSync } from "node:child_process";
+import { readdirSync, readFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/find-chromium.mjs";
@@ -110,4 +111,51 @@ export function printTable(title, rows) {
   console.log(line(cols));
   console.log(line(widths.map((w) => "-".repeat(w))));
   for (const r of rows) console.log(line(cols.map((c) => cell(r[c]))));
+}
+
+/** Proportional memory of the renderer processes below a process (pages and their workers), in MB. */
+export function rendererMemoryMb(browserPid) {
+  const children = new Map();
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+      const ppid = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+      if (!children.has(ppid)) children.set(ppid, []);
+      children.get(ppid).push(Number(entry));
+    } catch {
+      // process ended meanwhile
+    }
+  }
+  let total = 0;
+  const walk = (pid) => {
+    for (const child of children.get(pid) ?? []) {
+      try {
+        if (readFileSync(`/proc/${child}/cmdline`, "utf8").includes("--type=renderer")) {
+          const rollup = readFileSync(`/proc/${child}/smaps_rollup`, "utf8");
+          total += Number(/Pss:\s+(\d+)/.exec(rollup)?.[1] ?? 0) / 1024;
+        }
+      } catch {
+        // gone
+      }
+      walk(child);
+    }
+  };
+  walk(browserPid);
+  return total;
+}
+
+/** Samples renderer memory every 25 ms while fn runs; answers fn's value and the peak seen. */
+export async function withPeakMemory(browserPid, fn) {
+  let peak = rendererMemoryMb(browserPid);
+  const timer = setInterval(() => {
+    peak = Math.max(peak, rendererMemoryMb(browserPid));
+  }, 25);
+  try {
+    const value = await fn();
+    peak = Math.max(peak, rendererMemoryMb(browserPid));
+    return { value, peak };
+  } finally {
+    clearInterval(timer);
+  }
 }

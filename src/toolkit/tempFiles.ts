@@ -74,8 +74,43 @@ export class SharedTempDirectory implements TempDirectory {
 
   async *openRead(path: string, chunkBytes = CHUNK): AsyncIterable<Uint8Array> {
     const blob = await this.blob(path);
-    for (let at = 0; at < blob.size; at += chunkBytes) {
-      yield new Uint8Array(await blob.slice(at, at + chunkBytes).arrayBuffer());
+    if (typeof blob.stream !== "function") {
+      for (let at = 0; at < blob.size; at += chunkBytes) {
+        yield new Uint8Array(await blob.slice(at, at + chunkBytes).arrayBuffer());
+      }
+      return;
+    }
+    // One stream reads several times faster than a slice per chunk (each slice is a round trip to the
+    // browser's blob store); its pieces are cut or joined into chunks of the size asked for.
+    const reader = blob.stream().getReader();
+    let pending = new Uint8Array(chunkBytes);
+    let fill = 0;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        let rest = value;
+        while (rest.length > 0) {
+          if (fill === 0 && rest.length >= chunkBytes) {
+            yield rest.subarray(0, chunkBytes);
+            rest = rest.subarray(chunkBytes);
+            continue;
+          }
+          const n = Math.min(chunkBytes - fill, rest.length);
+          pending.set(rest.subarray(0, n), fill);
+          fill += n;
+          rest = rest.subarray(n);
+          if (fill === chunkBytes) {
+            yield pending;
+            pending = new Uint8Array(chunkBytes);
+            fill = 0;
+          }
+        }
+      }
+      if (fill > 0) yield pending.subarray(0, fill);
+    } finally {
+      // Also when the reader stops early: the rest of the file is not read.
+      await reader.cancel().catch(() => {});
     }
   }
 

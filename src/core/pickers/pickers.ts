@@ -1,11 +1,13 @@
 // Photos and files picked through the host's picker. The host copies each chosen item into the
 // app's cache and reports the copy's path; an item too large to copy comes without one.
+import type { ShareOutcome } from "../../toolkit/share";
 import { baseName, type TempDirectory, tempDirectory } from "../../toolkit/tempFiles";
 import { type NativeTransport, type NativeValue, nativeTransport } from "../../toolkit/transport";
 import type { AppLanguage } from "../i18n/translate";
 import type { ReplyMap } from "../native/channel";
 import { asMap, NativeTypeError, readInt, readOptionalText, readText } from "../native/readers";
 import { debugLog } from "../telemetry/telemetry";
+import { shareFileBytes, shareText } from "../ui/share";
 import { parseIsoDateTime } from "./isoDate";
 
 export const FILE_PICKER_CHANNEL = "korvel/filePicker";
@@ -231,6 +233,21 @@ export class FileReadService {
 
   pickGalleryImageAsFile(): Promise<PickedFile | undefined> {
     return this.picker.pickGalleryImageAsFile();
+  }
+
+  /** One in-memory file to the system share sheet; completes when the sheet returns, fails when refused. */
+  shareFileBytes(
+    bytes: Uint8Array,
+    mimeType: string,
+    fileName: string,
+    subject: string,
+  ): Promise<ShareOutcome> {
+    return shareFileBytes({ bytes, mimeType, fileName, subject });
+  }
+
+  /** A text to the system share sheet; an empty text is refused. */
+  shareText(text: string, subject: string): Promise<ShareOutcome> {
+    return shareText({ text, subject });
   }
 }
 

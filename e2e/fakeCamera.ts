@@ -13,7 +13,7 @@
  *
  * Scenes play one after the other for their durationMs and the video loops. `{ access: "deny" }` refuses the
  * camera as a user would. Every getUserMedia track of the page is kept, so liveCameraTracks tells how many
- * are still running.
+ * are still running (and mostLiveCameraTracks how many ran at once).
  */
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -117,6 +117,11 @@ export function openedCameraTracks(page: Page): Promise<number> {
   });
 }
 
+/** The most video tracks that were live at once, counted whenever one opened. */
+export function mostLiveCameraTracks(page: Page): Promise<number> {
+  return page.evaluate(() => Number(Reflect.get(window, "__mostLiveCameraTracks") ?? 0));
+}
+
 /** Hides or shows the page as switching apps does. */
 export async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
   await page.evaluate((s) => {
@@ -159,9 +164,16 @@ export const cameraTest = base.extend<{ fakeCamera: (video: FakeVideo) => Promis
         const open = media.getUserMedia.bind(media);
         const tracks: MediaStreamTrack[] = [];
         Reflect.set(window, "__cameraTracks", tracks);
+        Reflect.set(window, "__mostLiveCameraTracks", 0);
         media.getUserMedia = async (constraints) => {
           const stream = await open(constraints);
           tracks.push(...stream.getVideoTracks());
+          const live = tracks.filter((t) => t.readyState === "live").length;
+          Reflect.set(
+            window,
+            "__mostLiveCameraTracks",
+            Math.max(live, Number(Reflect.get(window, "__mostLiveCameraTracks"))),
+          );
           return stream;
         };
       });

@@ -21,7 +21,14 @@ function featureModels(): Map<string, ModelFeature> {
 }
 
 export function install(channels: HostChannels, sim: SimDevice): void {
-  const models = featureModels();
+  installModels(channels, sim, featureModels());
+}
+
+export function installModels(
+  channels: HostChannels,
+  sim: SimDevice,
+  models: ReadonlyMap<string, ModelFeature>,
+): void {
   if (models.size === 0) return;
   const simulated = (method: string): MethodHandler | undefined =>
     sim.channels.methods.get(CHANNEL)?.[method];

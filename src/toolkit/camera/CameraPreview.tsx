@@ -6,7 +6,7 @@
  */
 import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from "react";
 import styles from "./CameraPreview.module.css";
-import type { CameraController } from "./camera";
+import type { CameraHandle } from "./camera";
 
 export type PreviewFit = "cover" | "contain";
 
@@ -23,7 +23,7 @@ export function CameraPreview({
   className,
   testId,
 }: {
-  controller: CameraController;
+  controller: Pick<CameraHandle, "description" | "subscribe" | "getSnapshot">;
   fit?: PreviewFit | undefined;
   className?: string | undefined;
   testId?: string | undefined;

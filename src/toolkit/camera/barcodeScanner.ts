@@ -23,6 +23,7 @@ import {
   type CameraDescription,
   CameraError,
   CameraErrorCode,
+  type CameraHandle,
   isBackCamera,
   listCameras,
 } from "./camera";
@@ -47,7 +48,7 @@ export interface BarcodeScannerState {
   readonly zoomScale: number;
   readonly deviceOrientation: DeviceOrientation;
   /** The open camera, for the preview; null while paused or stopped. */
-  readonly camera: CameraController | null;
+  readonly camera: CameraHandle | null;
   /** The last frame seen before a pause, shown in place of the live picture. */
   readonly frozenFrame: ImageBitmap | null;
 }
@@ -63,7 +64,7 @@ export interface BarcodeScannerOptions {
 /** What the scanner needs of the world; tests hand in their own. */
 export interface BarcodeScannerDeps {
   listCameras(): Promise<CameraDescription[]>;
-  createCamera(description: CameraDescription): CameraController;
+  createCamera(description: CameraDescription): CameraHandle;
   decodeFrame(bitmap: ImageBitmap): Promise<{ capture: BarcodeCapture }>;
   decodeFile(bytes: Uint8Array): Promise<BarcodeCapture>;
   delay(ms: number): Promise<void>;
@@ -109,7 +110,7 @@ export class BarcodeScannerController {
   private readonly listeners = new Set<() => void>();
   private readonly detectListeners = new Set<(capture: BarcodeCapture) => void>();
   private chain: Promise<unknown> = Promise.resolve();
-  private camera: CameraController | null = null;
+  private camera: CameraHandle | null = null;
   /** Changes whenever the camera stops or a pause is asked for: frames of an older session are dropped. */
   private session = 0;
   private disposed = false;
@@ -208,7 +209,7 @@ export class BarcodeScannerController {
     });
   }
 
-  private async analyse(session: number, camera: CameraController): Promise<void> {
+  private async analyse(session: number, camera: CameraHandle): Promise<void> {
     while (session === this.session) {
       const started = this.deps.now();
       let wait = this.detectionTimeoutMs;

@@ -545,6 +545,21 @@ export class CameraController {
   }
 }
 
+/** What users of an open camera rely on; tests hand in their own. */
+export type CameraHandle = Pick<
+  CameraController,
+  | "description"
+  | "subscribe"
+  | "getSnapshot"
+  | "isDisposed"
+  | "initialize"
+  | "dispose"
+  | "takePicture"
+  | "grabFrame"
+  | "setZoomScale"
+  | "setTorch"
+>;
+
 async function frameAsJpeg(video: HTMLVideoElement): Promise<Uint8Array> {
   const canvas = document.createElement("canvas");
   canvas.width = video.videoWidth;

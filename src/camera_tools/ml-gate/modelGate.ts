@@ -2,6 +2,7 @@
 // host to install it and poll once a second. A run that is no longer the newest (a retry started, the page
 // closed) changes nothing when its answer arrives.
 import { GMS_UNAVAILABLE, type MlModelService } from "../../core/services/mlModelService";
+import { createStore } from "../../toolkit/store";
 import { PlatformError } from "../../toolkit/transport";
 
 export const MODEL_TIMEOUT_MS = 15_000;
@@ -58,8 +59,7 @@ export function showsChild(view: ModelGateView): boolean {
 }
 
 export class ModelGate {
-  private view: ModelGateView;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: ReturnType<typeof createStore<ModelGateView>>;
   private mounted = true;
 
   constructor(
@@ -67,30 +67,27 @@ export class ModelGate {
     private readonly service: Pick<MlModelService, "isModelReady" | "downloadModel">,
     inForeground: boolean,
   ) {
-    this.view = {
+    this.store = createStore<ModelGateView>({
       ready: false,
       shownOnce: false,
       downloading: false,
       errorKey: null,
       generation: 0,
       inForeground,
-    };
+    });
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+  readonly getSnapshot = (): ModelGateView => this.store.get();
 
-  readonly getSnapshot = (): ModelGateView => this.view;
+  private get view(): ModelGateView {
+    return this.store.get();
+  }
 
   private update(patch: Partial<ModelGateView>): void {
     const next = { ...this.view, ...patch };
     // The child, once on screen, stays there whatever the lifecycle does.
-    this.view = showsChild(next) ? { ...next, shownOnce: true } : next;
-    for (const listener of [...this.listeners]) listener();
+    this.store.set(showsChild(next) ? { ...next, shownOnce: true } : next);
   }
 
   private isCurrent(run: number): boolean {
@@ -135,6 +132,6 @@ export class ModelGate {
   /** The page is gone: runs still waiting change nothing. */
   dispose(): void {
     this.mounted = false;
-    this.view = { ...this.view, generation: this.view.generation + 1 };
+    this.update({ generation: this.view.generation + 1 });
   }
 }

@@ -13,32 +13,31 @@ export function framePath(w: number, h: number): string {
   ].join("");
 }
 
+/** Width, colour and opacity of the scan line's strokes, widest (a soft glow) first. */
+const SCAN_LINE_STROKES = [
+  [10, "#4c9bff", 0.18],
+  [5, "#4c9bff", 0.42],
+  [1.5, "#76b8ff", 1],
+] as const;
+
 function ScanLineView() {
   return (
     <div className={styles.scanLine} data-testid="scanner-scan-line">
       <div className={styles.scanLineStrip} data-testid="scanner-scan-line-position">
         <svg className={styles.scanLineStrokes} aria-hidden="true" overflow="visible">
-          <line
-            x1="0"
-            y1="5"
-            x2="100%"
-            y2="5"
-            stroke="#4c9bff"
-            strokeOpacity="0.18"
-            strokeWidth="10"
-            strokeLinecap="round"
-          />
-          <line
-            x1="0"
-            y1="5"
-            x2="100%"
-            y2="5"
-            stroke="#4c9bff"
-            strokeOpacity="0.42"
-            strokeWidth="5"
-            strokeLinecap="round"
-          />
-          <line x1="0" y1="5" x2="100%" y2="5" stroke="#76b8ff" strokeWidth="1.5" strokeLinecap="round" />
+          {SCAN_LINE_STROKES.map(([width, color, opacity]) => (
+            <line
+              key={width}
+              x1="0"
+              y1="5"
+              x2="100%"
+              y2="5"
+              stroke={color}
+              strokeOpacity={opacity}
+              strokeWidth={width}
+              strokeLinecap="round"
+            />
+          ))}
         </svg>
       </div>
     </div>

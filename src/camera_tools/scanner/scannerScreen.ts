@@ -4,6 +4,7 @@ import type { SettingsStore } from "../../core/settings/settingsStore";
 import type { BarcodeScannerState } from "../../toolkit/camera/barcodeScanner";
 import type { BarcodeCapture } from "../../toolkit/camera/barcodes";
 import type { AppLifecycleState } from "../../toolkit/lifecycle";
+import { createStore } from "../../toolkit/store";
 import { clampZoom, pinchZoomTarget } from "./pinchZoom";
 import {
   candidatesFromCapture,
@@ -61,8 +62,7 @@ function errorText(e: unknown): string {
 }
 
 export class ScannerScreen {
-  private state: ScannerScreenState;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: ReturnType<typeof createStore<ScannerScreenState>>;
   private mounted = true;
   private window: DetectionWindow = EMPTY_WINDOW;
   private zoomAtScaleStart = 0;
@@ -71,31 +71,26 @@ export class ScannerScreen {
   private pausesPending = 0;
 
   constructor(private readonly deps: ScannerScreenDeps) {
-    this.state = { ...INITIAL, lifecycleState: deps.lifecycleState };
+    this.store = createStore<ScannerScreenState>({ ...INITIAL, lifecycleState: deps.lifecycleState });
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+  readonly getSnapshot = (): ScannerScreenState => this.store.get();
 
-  readonly getSnapshot = (): ScannerScreenState => this.state;
+  private get state(): ScannerScreenState {
+    return this.store.get();
+  }
 
   get isMounted(): boolean {
     return this.mounted;
   }
 
   update(patch: Partial<ScannerScreenState>): void {
-    if (!this.mounted) return;
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    if (this.mounted) this.store.set({ ...this.state, ...patch });
   }
 
   dispose(): void {
     this.mounted = false;
-    this.listeners.clear();
   }
 
   // --- camera control ----------------------------------------------------------------------------
@@ -166,7 +161,7 @@ export class ScannerScreen {
   }
 
   onLifecycleChange(state: AppLifecycleState): void {
-    this.state = { ...this.state, lifecycleState: state };
+    this.update({ lifecycleState: state });
     if (state === "resumed") {
       void this.resumeIfAllowed();
     } else {

@@ -7,21 +7,8 @@ import {
   CameraError,
   CameraErrorCode,
   type CameraHandle,
-  type CameraValue,
+  CLOSED_CAMERA,
 } from "./camera";
-
-const CLOSED: CameraValue = {
-  isInitialized: false,
-  stream: null,
-  width: 0,
-  height: 0,
-  hasTorch: false,
-  torchOn: false,
-  zoomScale: 0,
-  digitalZoom: 1,
-  isStreamingImages: false,
-  error: null,
-};
 
 interface World {
   log: string[];
@@ -35,7 +22,7 @@ interface World {
 }
 
 function fakeCamera(world: World, description: CameraDescription): CameraHandle {
-  let value = CLOSED;
+  let value = CLOSED_CAMERA;
   let disposed = false;
   let isOpen = false;
   const frame: ImageBitmap = { width: 1280, height: 720, close() {} };

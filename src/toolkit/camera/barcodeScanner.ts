@@ -16,6 +16,7 @@
  * Frames reach the decoder upright, so the orientation reported against the analysed image is always
  * portrait-up.
  */
+import { createStore } from "../store";
 import type { BarcodeCapture } from "./barcodes";
 import { decodeBarcodeFile, decodeBarcodeFrame } from "./barcodeWorker";
 import {
@@ -106,8 +107,7 @@ export function scannerErrorOf(e: unknown): ScannerError {
 }
 
 export class BarcodeScannerController {
-  private state: BarcodeScannerState = INITIAL;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore<BarcodeScannerState>(INITIAL);
   private readonly detectListeners = new Set<(capture: BarcodeCapture) => void>();
   private chain: Promise<unknown> = Promise.resolve();
   private camera: CameraHandle | null = null;
@@ -127,14 +127,12 @@ export class BarcodeScannerController {
     this.analysisSide = options.analysisSide ?? 1280;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.get;
 
-  readonly getSnapshot = (): BarcodeScannerState => this.state;
+  private get state(): BarcodeScannerState {
+    return this.store.get();
+  }
 
   /** Calls back for every analysed frame that holds at least one code. */
   onDetect(listener: (capture: BarcodeCapture) => void): () => void {
@@ -151,8 +149,7 @@ export class BarcodeScannerController {
       patch.frozenFrame !== this.state.frozenFrame
     )
       this.state.frozenFrame.close();
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.store.set({ ...this.state, ...patch });
   }
 
   private serial<T>(task: () => Promise<T>): Promise<T> {
@@ -282,8 +279,7 @@ export class BarcodeScannerController {
       await this.camera?.dispose();
       this.camera = null;
       this.state.frozenFrame?.close();
-      this.state = { ...INITIAL };
-      for (const listener of [...this.listeners]) listener();
+      this.store.set(INITIAL);
     });
   }
 

@@ -16,6 +16,7 @@
  * hide and show never leaves two opens racing. A controller disposed while it is still opening stops its
  * tracks the moment the open finishes.
  */
+import { createStore } from "../store";
 import { type CameraFrame, type FrameFormat, rgbaToFrame } from "./cameraFrames";
 
 export type LensDirection = "front" | "back" | "external";
@@ -170,7 +171,7 @@ export interface CameraValue {
   readonly error: CameraError | null;
 }
 
-const CLOSED: CameraValue = {
+export const CLOSED_CAMERA: CameraValue = {
   isInitialized: false,
   stream: null,
   width: 0,
@@ -269,8 +270,7 @@ function imageCaptureOf(track: MediaStreamTrack): ImageCaptureLike | null {
 }
 
 export class CameraController {
-  private value: CameraValue = CLOSED;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore<CameraValue>(CLOSED_CAMERA);
   private disposed = false;
   private track: MediaStreamTrack | null = null;
   private video: HTMLVideoElement | null = null;
@@ -284,22 +284,19 @@ export class CameraController {
     readonly options: CameraOptions = { preset: "high" },
   ) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.get;
 
-  readonly getSnapshot = (): CameraValue => this.value;
+  private get value(): CameraValue {
+    return this.store.get();
+  }
 
   get isDisposed(): boolean {
     return this.disposed;
   }
 
   private update(patch: Partial<CameraValue>): void {
-    this.value = { ...this.value, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.store.set({ ...this.value, ...patch });
   }
 
   private constraints(): MediaStreamConstraints {
@@ -424,7 +421,7 @@ export class CameraController {
     this.streamCallback = null;
     return runCameraTask(() => {
       this.release();
-      if (this.value !== CLOSED) this.update({ ...CLOSED });
+      this.store.set(CLOSED_CAMERA);
     });
   }
 

@@ -47,6 +47,7 @@ function setup(cameras: CameraDescription[]) {
       grabFrame: async () => null,
       setZoomScale: async () => {},
       setTorch: async () => {},
+      focusAt: async () => {},
     };
   };
   const service = new CameraCaptureService({ listCameras, createController });

@@ -3,9 +3,10 @@
  * fitted to its box. Showing the view starts the camera, as does every new view of the same controller.
  *   <BarcodeScannerView controller={scanner} onDetect={(capture) => …} fit="cover"
  *     placeholder={<div className={dark} />} errorView={(error) => …} />
- * The placeholder shows while the camera starts and, without an errorView, when it fails.
+ * The placeholder shows while the camera starts and, without an errorView, when it fails. With tapToFocus
+ * a tap on the picture focuses the camera there, where the camera can.
  */
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { type MouseEvent, type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 import type { BarcodeScannerController, ScannerError } from "./barcodeScanner";
 import type { BarcodeCapture } from "./barcodes";
 import { CameraPreview, type PreviewFit } from "./CameraPreview";
@@ -34,6 +35,7 @@ export function BarcodeScannerView({
   placeholder = null,
   errorView,
   autoStart = true,
+  tapToFocus = false,
 }: {
   controller: BarcodeScannerController;
   onDetect?: ((capture: BarcodeCapture) => void) | undefined;
@@ -41,6 +43,7 @@ export function BarcodeScannerView({
   placeholder?: ReactNode;
   errorView?: ((error: ScannerError) => ReactNode) | undefined;
   autoStart?: boolean | undefined;
+  tapToFocus?: boolean | undefined;
 }) {
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const latest = useRef(onDetect);
@@ -54,11 +57,23 @@ export function BarcodeScannerView({
   }, [controller, autoStart]);
 
   if (state.error && !state.camera) return <>{errorView ? errorView(state.error) : placeholder}</>;
-  if (state.camera) {
+  const camera = state.camera;
+  if (camera) {
+    const focus = (event: MouseEvent<HTMLDivElement>) => {
+      const box = event.currentTarget.getBoundingClientRect();
+      if (box.width <= 0 || box.height <= 0) return;
+      camera
+        .focusAt((event.clientX - box.left) / box.width, (event.clientY - box.top) / box.height)
+        .catch(() => undefined);
+    };
     return (
       <>
         {placeholder}
-        <CameraPreview controller={state.camera} fit={fit} testId="camera-preview" />
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap on the picture itself; focus is automatic otherwise */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the same */}
+        <div className={styles.box} onClick={tapToFocus ? focus : undefined}>
+          <CameraPreview controller={camera} fit={fit} testId="camera-preview" />
+        </div>
       </>
     );
   }

@@ -64,6 +64,7 @@ function fakeCamera(world: World, description: CameraDescription): CameraHandle 
     setTorch: async (on) => {
       world.log.push(`torch ${on}`);
     },
+    focusAt: async () => {},
   };
 }
 

@@ -3,7 +3,8 @@
  * most every detection time-out (in the app's one decoder worker) and reports every code it finds.
  *
  *   const scanner = new BarcodeScannerController({ detectionTimeoutMs: 100 });
- *   const stop = scanner.onDetect((capture) => …);    // only frames with at least one code
+ *   const stop = scanner.onDetect((capture) => …);    // only frames with at least one code; without a
+ *                                                      // listener no frame is decoded
  *   <BarcodeScannerView controller={scanner} … />      // starts the camera when shown (BarcodeScannerView.tsx)
  *   await scanner.pause();    // releases the camera, keeps the last frame on screen
  *   await scanner.start();    // opens it again
@@ -175,7 +176,8 @@ export class BarcodeScannerController {
   start(): Promise<void> {
     return this.serial(async () => {
       if (this.disposed || this.state.isRunning) return;
-      this.update({ isStarting: true, error: null });
+      // Not initialised until it runs again: the torch and zoom wait for the new camera.
+      this.update({ isStarting: true, isInitialized: false, error: null });
       try {
         const description = await this.chooseCamera();
         if (this.disposed) return;
@@ -211,7 +213,8 @@ export class BarcodeScannerController {
       const started = this.deps.now();
       let wait = this.detectionTimeoutMs;
       try {
-        const bitmap = await camera.grabFrame(this.analysisSide);
+        // A view without a detection handler (a plain camera picture) costs no decoding.
+        const bitmap = this.detectListeners.size > 0 ? await camera.grabFrame(this.analysisSide) : null;
         if (bitmap && session !== this.session) bitmap.close();
         else if (bitmap) {
           const { capture } = await this.deps.decodeFrame(bitmap);

@@ -555,6 +555,7 @@ export type CameraHandle = Pick<
   | "grabFrame"
   | "setZoomScale"
   | "setTorch"
+  | "focusAt"
 >;
 
 async function frameAsJpeg(video: HTMLVideoElement): Promise<Uint8Array> {

@@ -6,6 +6,8 @@ export async function bundleHarness(entryUrl: URL, name: string): Promise<string
   const out = await build({
     configFile: false,
     logLevel: "silent",
+    // Modules that bring React along read this as the app's build would.
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
     build: {
       write: false,
       minify: false,

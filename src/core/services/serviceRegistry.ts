@@ -14,6 +14,7 @@ import {
   type OrientationSource,
   PressureSource,
 } from "../sensors/sources";
+import { MlModelService } from "./mlModelService";
 import {
   AddressService,
   AppInventoryService,
@@ -137,6 +138,8 @@ export class ServiceRegistry implements NativeServices {
   private services: NativeServices | undefined;
   private cache: CapabilitiesCache | undefined;
   private readonly noUpdate = new NoAppUpdateService();
+  /** Holds its one instance from the start, registered or not: it has no state of its own. */
+  readonly modelService = new MlModelService();
 
   get registered(): boolean {
     return this.services !== undefined;

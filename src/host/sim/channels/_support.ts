@@ -8,7 +8,9 @@
 //   data-testid "sim-brightness-layer"); gallery [{fileName, sizeBytes, bytes, uri}];
 //   systemSettings [{method, packageName}]; wifi {connectedSsid}; contacts [raw text];
 //   diagnostics {enabled}; appInventory {usageAccessGranted}; appUpdate {outcome, completed};
-//   filePicker {imageQueue, fileQueue, copiesMade} (see filePicker.ts for queued picks).
+//   filePicker {imageQueue, fileQueue, copiesMade} (see filePicker.ts for queued picks);
+//   mlModels {[feature]: {mode, readyAfterMs, readyAfterPolls, isReadyCalls, downloadCalls, installed}}
+//   (see mlModels.ts for the modes; a feature without an entry is installed).
 import type { NativeValue } from "../../../toolkit/transport";
 import type { SimDevice } from "../simDevice";
 

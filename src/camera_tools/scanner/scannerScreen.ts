@@ -1,0 +1,255 @@
+// The scanner page's state and what it does with the camera: live detections held steady, the chooser for
+// several codes, the result, pausing with the app and resuming only when nothing else owns the page.
+import type { SettingsStore } from "../../core/settings/settingsStore";
+import type { BarcodeScannerState } from "../../toolkit/camera/barcodeScanner";
+import type { BarcodeCapture } from "../../toolkit/camera/barcodes";
+import type { AppLifecycleState } from "../../toolkit/lifecycle";
+import { createStore } from "../../toolkit/store";
+import { clampZoom, pinchZoomTarget } from "./pinchZoom";
+import {
+  candidatesFromCapture,
+  hasValidCorners,
+  type ScanCandidate,
+  type ScanCandidateSet,
+} from "./scanCandidates";
+import { acceptStableDetection, type DetectionWindow, EMPTY_WINDOW } from "./stableDetection";
+
+export const SCAN_HISTORY_KEY = "scan_history";
+const TAG = "scanner";
+
+/** What the page needs of the scanning controller. */
+export interface ScannerCamera {
+  start(): Promise<void>;
+  pause(): Promise<void>;
+  setZoomScale(scale: number): Promise<void>;
+  toggleTorch(): Promise<void>;
+  getSnapshot(): BarcodeScannerState;
+}
+
+export interface ScannerScreenDeps {
+  readonly camera: ScannerCamera;
+  readonly store: Pick<SettingsStore, "addToHistoryList" | "readTextList">;
+  readonly stableMillis: number;
+  readonly lifecycleState: AppLifecycleState;
+  now(): number;
+  log(tag: string, message: string): void;
+  selectionHaptic(): void;
+}
+
+export interface ScannerScreenState {
+  readonly resultText: string | null;
+  readonly statusMessage: string | null;
+  readonly galleryLoading: boolean;
+  readonly candidates: readonly ScanCandidate[];
+  readonly candidateImage: Uint8Array | null;
+  readonly lifecycleState: AppLifecycleState;
+  readonly navigationBusy: boolean;
+  readonly history: readonly string[] | null;
+}
+
+const INITIAL: Omit<ScannerScreenState, "lifecycleState"> = {
+  resultText: null,
+  statusMessage: null,
+  galleryLoading: false,
+  candidates: [],
+  candidateImage: null,
+  navigationBusy: false,
+  history: null,
+};
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class ScannerScreen {
+  private readonly store: ReturnType<typeof createStore<ScannerScreenState>>;
+  private mounted = true;
+  private window: DetectionWindow = EMPTY_WINDOW;
+  private zoomAtScaleStart = 0;
+  private zoom = 0;
+  /** Pauses asked for and not yet done: detections in between belong to a camera that is stopping. */
+  private pausesPending = 0;
+
+  constructor(private readonly deps: ScannerScreenDeps) {
+    this.store = createStore<ScannerScreenState>({ ...INITIAL, lifecycleState: deps.lifecycleState });
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+  readonly getSnapshot = (): ScannerScreenState => this.store.get();
+
+  private get state(): ScannerScreenState {
+    return this.store.get();
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  update(patch: Partial<ScannerScreenState>): void {
+    if (this.mounted) this.store.set({ ...this.state, ...patch });
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  // --- camera control ----------------------------------------------------------------------------
+
+  canActOnScan(): boolean {
+    const s = this.state;
+    return (
+      this.mounted &&
+      s.lifecycleState === "resumed" &&
+      !s.navigationBusy &&
+      !s.galleryLoading &&
+      s.resultText === null &&
+      s.candidates.length === 0
+    );
+  }
+
+  async pauseScannerCamera(): Promise<void> {
+    this.pausesPending++;
+    try {
+      await this.deps.camera.pause();
+    } catch (e) {
+      this.deps.log(TAG, `暂停相机失败: ${errorText(e)}`);
+    } finally {
+      this.pausesPending--;
+    }
+  }
+
+  async resumeScannerCamera(): Promise<void> {
+    try {
+      await this.deps.camera.start();
+    } catch (e) {
+      this.deps.log(TAG, `恢复相机失败: ${errorText(e)}`);
+    }
+  }
+
+  async resumeIfAllowed(): Promise<void> {
+    if (this.canActOnScan()) await this.resumeScannerCamera();
+  }
+
+  async setScannerZoom(scale: number): Promise<void> {
+    try {
+      await this.deps.camera.setZoomScale(clampZoom(scale));
+    } catch (e) {
+      this.deps.log(TAG, `调整相机缩放失败: ${errorText(e)}`);
+    }
+  }
+
+  clearPendingDetection(): void {
+    this.window = EMPTY_WINDOW;
+  }
+
+  async toggleScannerTorch(): Promise<void> {
+    if (this.deps.camera.getSnapshot().torchState === "unavailable") return;
+    try {
+      await this.deps.camera.toggleTorch();
+    } catch (e) {
+      this.deps.log(TAG, `切换闪光灯失败: ${errorText(e)}`);
+    }
+  }
+
+  /** The enable-camera button: a refusal shows through the camera state, and is only logged here. */
+  async enableCamera(): Promise<void> {
+    try {
+      await this.deps.camera.start();
+    } catch (e) {
+      this.deps.log(TAG, `启用相机失败: ${errorText(e)}`);
+    }
+  }
+
+  onLifecycleChange(state: AppLifecycleState): void {
+    this.update({ lifecycleState: state });
+    if (state === "resumed") {
+      void this.resumeIfAllowed();
+    } else {
+      this.clearPendingDetection();
+      void this.pauseScannerCamera();
+    }
+  }
+
+  pinchStart(): void {
+    const zoom = clampZoom(this.deps.camera.getSnapshot().zoomScale);
+    this.zoomAtScaleStart = zoom;
+    this.zoom = zoom;
+  }
+
+  pinchUpdate(scale: number, pointerCount: number): void {
+    if (this.state.candidates.length > 0 || this.state.galleryLoading) return;
+    const target = pinchZoomTarget(this.zoomAtScaleStart, this.zoom, scale, pointerCount);
+    if (target === null) return;
+    this.zoom = target;
+    void this.setScannerZoom(target);
+  }
+
+  // --- detections, the chooser and the result ------------------------------------------------------
+
+  handleScannerDetection(capture: BarcodeCapture | null): void {
+    const s = this.state;
+    if (!this.mounted || s.galleryLoading || s.resultText !== null || s.candidates.length > 0) return;
+    if (this.pausesPending > 0) return;
+    const set = candidatesFromCapture(capture);
+    if (set) this.acceptStableDetection(set);
+  }
+
+  acceptStableDetection(set: ScanCandidateSet): void {
+    const { window, taken } = acceptStableDetection(
+      this.window,
+      set,
+      this.deps.now(),
+      this.deps.stableMillis,
+    );
+    this.window = window;
+    if (taken) this.presentScanCandidates(taken);
+  }
+
+  presentScanCandidates(set: ScanCandidateSet): void {
+    const usable = set.candidates.filter(hasValidCorners);
+    if (usable.length >= 2) {
+      this.deps.log(TAG, `同帧识别到 ${usable.length} 个可选条码`);
+      this.update({
+        candidates: usable,
+        candidateImage: set.imageBytes,
+        galleryLoading: false,
+        statusMessage: null,
+      });
+      void this.pauseScannerCamera();
+      return;
+    }
+    const first = set.candidates[0];
+    if (first) this.chooseScanCandidate(first);
+  }
+
+  chooseScanCandidate(candidate: ScanCandidate): void {
+    this.deps.log(TAG, `选择条码 type=${candidate.format.name} 长度=${candidate.text.length}`);
+    this.deps.selectionHaptic();
+    void this.pauseScannerCamera();
+    void this.recordScan(candidate.text);
+    this.update({ candidates: [], candidateImage: null, galleryLoading: false, resultText: candidate.text });
+  }
+
+  dismissScanCandidates(): void {
+    this.clearPendingDetection();
+    this.update({ candidates: [], candidateImage: null });
+    void this.resumeIfAllowed();
+  }
+
+  /** Back from the result to live scanning; the new camera view starts the camera. */
+  scanAgain(): void {
+    this.clearPendingDetection();
+    this.update({ resultText: null, statusMessage: null, candidates: [], candidateImage: null });
+  }
+
+  // --- history ----------------------------------------------------------------------------------
+
+  readScanHistory(): string[] {
+    return this.deps.store.readTextList(SCAN_HISTORY_KEY) ?? [];
+  }
+
+  async recordScan(text: string): Promise<void> {
+    await this.deps.store.addToHistoryList(SCAN_HISTORY_KEY, text);
+    if (this.mounted) this.update({ history: this.readScanHistory() });
+  }
+}

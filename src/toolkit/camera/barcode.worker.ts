@@ -1,0 +1,84 @@
+// The decoder's worker: one per app run, kept alive between frames so the decoder loads once.
+// Its wasm comes from our bundle (the package would fetch it from elsewhere by default).
+
+import { prepareZXingModule, purgeZXingModule, readBarcodes } from "zxing-wasm/reader";
+import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
+import { decodeImageFile, decodePixels, type RgbaPixels } from "./barcodeDecoder";
+import { type BarcodeReply, type BarcodeRequest, readBarcodeRequest } from "./barcodeMessages";
+import { type BarcodeCapture, EMPTY_CAPTURE } from "./barcodes";
+
+const overrides = {
+  locateFile: (path: string, prefix: string) =>
+    path.endsWith(".wasm") ? new URL(wasmUrl, self.location.href).href : prefix + path,
+};
+prepareZXingModule({ overrides });
+
+async function read(input: ImageData | Uint8Array, options: Parameters<typeof readBarcodes>[1]) {
+  try {
+    return await readBarcodes(input, options);
+  } catch (e) {
+    // A decoder that failed to load stays failed: the next request loads it afresh.
+    purgeZXingModule();
+    prepareZXingModule({ overrides });
+    throw e;
+  }
+}
+
+let canvas: OffscreenCanvas | null = null;
+
+function pixelsOf(bitmap: ImageBitmap): RgbaPixels {
+  const { width, height } = bitmap;
+  if (!canvas || canvas.width !== width || canvas.height !== height)
+    canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext("2d", { willReadFrequently: true });
+  if (!context) throw new Error("no 2d context in the decoder worker");
+  context.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return context.getImageData(0, 0, width, height);
+}
+
+async function decodeFile(bytes: Uint8Array): Promise<BarcodeCapture> {
+  let bitmap: ImageBitmap | null = null;
+  try {
+    // The browser's decoder turns the photo upright by its orientation tag, and tells its size.
+    bitmap = await createImageBitmap(new Blob([bytes.slice().buffer]));
+  } catch {
+    // Not a format the browser decodes: the decoder has its own reader for common files.
+  }
+  return bitmap ? decodePixels(read, pixelsOf(bitmap)) : decodeImageFile(read, bytes);
+}
+
+async function handle(request: BarcodeRequest): Promise<BarcodeCapture> {
+  switch (request.kind) {
+    case "frame":
+      return decodePixels(read, pixelsOf(request.bitmap));
+    case "pixels":
+      return decodePixels(read, request);
+    case "file":
+      return decodeFile(request.bytes);
+    case "load":
+      try {
+        await prepareZXingModule({ fireImmediately: true });
+      } catch (e) {
+        purgeZXingModule();
+        prepareZXingModule({ overrides });
+        throw e;
+      }
+      return EMPTY_CAPTURE;
+  }
+}
+
+self.onmessage = async (event: MessageEvent<unknown>) => {
+  const request = readBarcodeRequest(event.data);
+  if (!request) return;
+  let reply: BarcodeReply;
+  const started = performance.now();
+  try {
+    const capture = await handle(request);
+    reply = { id: request.id, ok: true, capture, decodeMs: performance.now() - started };
+  } catch (e) {
+    if (request.kind === "frame") request.bitmap.close();
+    reply = { id: request.id, ok: false, message: e instanceof Error ? e.message : String(e) };
+  }
+  self.postMessage(reply);
+};

@@ -1,0 +1,52 @@
+/*
+ * Two-finger pinch on a camera picture, as pointer handlers for its element.
+ *   const pinch = usePinchGesture({ onStart: () => …, onUpdate: (scale, pointerCount) => … });
+ *   <div {...pinch} style={{ touchAction: "none" }}>…</div>
+ * onStart fires when the second finger lands; onUpdate gives the spread against that moment (1 = none)
+ * and the number of fingers down. One finger never starts a pinch.
+ */
+import { type PointerEvent, useMemo, useRef } from "react";
+
+export interface PinchCallbacks {
+  onStart(): void;
+  onUpdate(scale: number, pointerCount: number): void;
+}
+
+function spread(points: Iterable<{ x: number; y: number }>): number {
+  const [a, b] = [...points];
+  return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+}
+
+export function usePinchGesture(callbacks: PinchCallbacks) {
+  const latest = useRef(callbacks);
+  latest.current = callbacks;
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const startSpread = useRef(0);
+
+  return useMemo(() => {
+    const end = (event: PointerEvent<HTMLElement>) => {
+      pointers.current.delete(event.pointerId);
+      if (pointers.current.size < 2) startSpread.current = 0;
+    };
+    return {
+      onPointerDown(event: PointerEvent<HTMLElement>) {
+        pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+        if (pointers.current.size === 2) {
+          startSpread.current = spread(pointers.current.values());
+          latest.current.onStart();
+        }
+      },
+      onPointerMove(event: PointerEvent<HTMLElement>) {
+        if (!pointers.current.has(event.pointerId)) return;
+        pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+        if (pointers.current.size < 2 || startSpread.current <= 0) return;
+        latest.current.onUpdate(
+          spread(pointers.current.values()) / startSpread.current,
+          pointers.current.size,
+        );
+      },
+      onPointerUp: end,
+      onPointerCancel: end,
+    };
+  }, []);
+}

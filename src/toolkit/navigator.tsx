@@ -324,7 +324,8 @@ export function usePopGuard(guard: PopGuard | null): void {
   const latest = useRef(guard);
   latest.current = guard;
   const enabled = guard !== null;
-  useEffect(() => {
+  // Registered before the paint, so a back press right after the guarded view shows is already held.
+  useLayoutEffect(() => {
     if (!value || !enabled) return;
     const wrapped: PopGuard = () => latest.current?.() ?? true;
     value.entry.guards.add(wrapped);

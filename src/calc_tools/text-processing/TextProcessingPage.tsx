@@ -3,7 +3,7 @@
 import copyIcon from "@material-symbols/svg-400/rounded/content_copy.svg?raw";
 import pasteIcon from "@material-symbols/svg-400/rounded/content_paste.svg?raw";
 import undoIcon from "@material-symbols/svg-400/rounded/undo.svg?raw";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
 import { IconButton } from "../../core/ui/buttons";
 import { Chip } from "../../core/ui/Chip";
@@ -12,7 +12,7 @@ import { readClipboardText } from "../../toolkit/clipboard";
 import styles from "./TextProcessingPage.module.css";
 import { applyTextAction, TEXT_PROCESSING_ACTIONS, type TextProcessingAction } from "./textActions";
 import { TextFormatError } from "./textFormatError";
-import { countTextStatistics } from "./textStatistics";
+import { type TrackedStatistics, trackTextStatistics, updateTextStatistics } from "./textStatistics";
 
 export interface TextProcessingPageProps {
   language: AppLanguage;
@@ -24,11 +24,14 @@ const MIN_LINES = 18;
 const MAX_LINES = 32;
 
 export function TextProcessingPage({ language, initialText }: TextProcessingPageProps) {
-  const [text, setText] = useState(initialText);
+  // The field keeps its own text (a 1 MB text re-rendered on every key would cost each keystroke a
+  // full copy); the page follows it through its input events and sets it only for its own changes.
+  const field = useRef<HTMLTextAreaElement>(null);
+  const tracked = useRef<TrackedStatistics | null>(null);
+  tracked.current ??= trackTextStatistics(initialText);
+  const [statistics, setStatistics] = useState(tracked.current.statistics);
   const [undoText, setUndoText] = useState<string | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const field = useRef<HTMLTextAreaElement>(null);
-  const caretToEnd = useRef(false);
   const mounted = useRef(false);
   const t = (key: string) => translate(language, key);
 
@@ -39,43 +42,53 @@ export function TextProcessingPage({ language, initialText }: TextProcessingPage
     };
   }, []);
 
-  useLayoutEffect(() => {
-    const area = field.current;
-    if (!caretToEnd.current || !area) return;
-    caretToEnd.current = false;
-    area.setSelectionRange(text.length, text.length);
-  }, [text]);
-
-  const statistics = useMemo(() => countTextStatistics(text), [text]);
+  const currentText = () => tracked.current?.text ?? "";
 
   /** A change made by the page itself (not an edit): the caret goes after the last character. */
   const show = (next: string) => {
-    caretToEnd.current = true;
-    setText(next);
+    const area = field.current;
+    if (area) {
+      area.value = next;
+      area.setSelectionRange(next.length, next.length);
+    }
+    tracked.current = trackTextStatistics(next);
+    setStatistics(tracked.current.statistics);
+  };
+
+  const onEdit = (area: HTMLTextAreaElement) => {
+    const previous = tracked.current ?? trackTextStatistics("");
+    tracked.current = updateTextStatistics(previous, area.value, area.selectionEnd);
+    setStatistics(tracked.current.statistics);
+    // A hand edit ends the undo step.
+    setUndoText(null);
+    setErrorText(null);
   };
 
   const runTextAction = (action: TextProcessingAction) => {
+    const old = currentText();
     let next: string;
     try {
-      next = applyTextAction(action, text);
+      next = applyTextAction(action, old);
     } catch (error) {
       if (!(error instanceof TextFormatError)) throw error;
       setErrorText(t("text.invalid_format"));
       return;
     }
     show(next);
-    setUndoText(text);
+    setUndoText(old);
     setErrorText(null);
   };
 
   const undoTextAction = () => {
     if (undoText === null) return;
+    const current = currentText();
     show(undoText);
-    setUndoText(text);
+    setUndoText(current);
     setErrorText(null);
   };
 
   const copyProcessedText = () => {
+    const text = currentText();
     if (text === "") return;
     void copyWithToast({ text, language, isMounted: () => mounted.current });
   };
@@ -97,14 +110,9 @@ export function TextProcessingPage({ language, initialText }: TextProcessingPage
         placeholder={t("text.input_hint")}
         aria-label={t("text.input_hint")}
         rows={Math.min(MAX_LINES, Math.max(MIN_LINES, statistics.lines))}
-        value={text}
+        defaultValue={initialText}
         spellCheck={false}
-        onChange={(e) => {
-          // A hand edit ends the undo step.
-          setText(e.target.value);
-          setUndoText(null);
-          setErrorText(null);
-        }}
+        onChange={(e) => onEdit(e.currentTarget)}
       />
       <div className={styles.toolbar}>
         <span className={styles.statistics} data-testid="text-processing-statistics">
@@ -132,7 +140,7 @@ export function TextProcessingPage({ language, initialText }: TextProcessingPage
           icon={copyIcon}
           label={t("text.copy")}
           testId="text-processing-copy"
-          disabled={text === ""}
+          disabled={statistics.characters === 0}
           onClick={copyProcessedText}
         />
       </div>

@@ -1,34 +1,43 @@
 // JSON formatting and minifying that keeps the text's own members and numbers. A parse into objects
 // would reorder integer-like keys, drop repeated ones, turn 1e400 into null and round big integers,
-// so this checks the grammar token by token and writes the same tokens again.
+// so this checks the grammar token by token and writes the same tokens again. One pass over the
+// character codes, with no recursion, so deep nesting and megabyte texts are fine.
 import { TextFormatError } from "./textFormatError";
 
-const WHITESPACE = /[ \t\n\r]*/y;
-// biome-ignore lint/suspicious/noControlCharactersInRegex: JSON strings may not hold raw control characters
-const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
-const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-const LITERAL = /true|false|null/y;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const MINUS = 0x2d;
+const DOT = 0x2e;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+const OPEN_ARRAY = 0x5b;
+const CLOSE_ARRAY = 0x5d;
 
-type Container = "object" | "array";
-
-/** Where the grammar expects what next. */
-type Expect = "value" | "key" | "colon" | "commaOrEnd" | "firstKeyOrEnd" | "firstValueOrEnd";
+const OBJECT = 1;
+const ARRAY = 2;
 
 function fail(at: number): never {
   throw new TextFormatError(`invalid JSON at ${at}`);
 }
 
-/** A string token as written out: the usual escapes, whatever escapes the input used. */
-function writeString(token: string): string {
-  return token.includes("\\") ? JSON.stringify(JSON.parse(token) as string) : token;
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+function isHexDigit(c: number): boolean {
+  return isDigit(c) || (c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66);
 }
 
 /** The JSON text written again: indented by `indent` blanks per level, or without whitespace for 0. */
 export function reformatJson(text: string, indent: number): string {
-  const out: string[] = [];
-  const stack: Container[] = [];
+  const n = text.length;
+  // Appending makes a rope that is flattened once at the end: cheaper here than joining an array.
+  let out = "";
+  const stack: number[] = [];
   const newlines: string[] = [];
-  const newline = (depth: number) => {
+  const newline = (depth: number): string => {
     let s = newlines[depth];
     if (s === undefined) {
       s = `\n${" ".repeat(depth * indent)}`;
@@ -36,96 +45,155 @@ export function reformatJson(text: string, indent: number): string {
     }
     return s;
   };
-  const memberSeparator = indent > 0 ? ": " : ":";
-  let pos = 0;
-  let expect = "value" as Expect;
-  let done = false;
+  let i = 0;
 
   const skipWhitespace = () => {
-    WHITESPACE.lastIndex = pos;
-    WHITESPACE.test(text);
-    pos = WHITESPACE.lastIndex;
+    for (;;) {
+      const c = text.charCodeAt(i);
+      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return;
+      i++;
+    }
   };
-  const match = (pattern: RegExp): string | null => {
-    pattern.lastIndex = pos;
-    const m = pattern.exec(text);
-    if (!m) return null;
-    pos = pattern.lastIndex;
-    return m[0];
+
+  /** A string token at i; written with the usual escapes when the text used any. */
+  const readString = () => {
+    const start = i;
+    let escaped = false;
+    i++;
+    for (;;) {
+      if (i >= n) fail(i);
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) break;
+      if (c < 0x20) fail(i);
+      if (c === BACKSLASH) {
+        escaped = true;
+        const e = text.charCodeAt(i + 1);
+        if (e === 0x75) {
+          for (let k = i + 2; k < i + 6; k++) if (!isHexDigit(text.charCodeAt(k))) fail(k);
+          i += 6;
+          continue;
+        }
+        // " \ / b f n r t
+        if (
+          e !== QUOTE &&
+          e !== BACKSLASH &&
+          e !== 0x2f &&
+          e !== 0x62 &&
+          e !== 0x66 &&
+          e !== 0x6e &&
+          e !== 0x72 &&
+          e !== 0x74
+        ) {
+          fail(i);
+        }
+        i += 2;
+        continue;
+      }
+      i++;
+    }
+    i++;
+    const token = text.slice(start, i);
+    out += escaped ? JSON.stringify(JSON.parse(token) as string) : token;
   };
-  const afterValue = () => {
-    if (stack.length === 0) done = true;
-    else expect = "commaOrEnd";
+
+  const readDigits = () => {
+    const start = i;
+    while (isDigit(text.charCodeAt(i))) i++;
+    if (i === start) fail(i);
   };
-  const close = (c: string) => {
-    const open = stack.pop();
-    if ((c === "}" && open !== "object") || (c === "]" && open !== "array")) fail(pos);
-    pos++;
+
+  /** A number token at i, copied as written. */
+  const readNumber = () => {
+    const start = i;
+    if (text.charCodeAt(i) === MINUS) i++;
+    if (text.charCodeAt(i) === 0x30) i++;
+    else readDigits();
+    if (text.charCodeAt(i) === DOT) {
+      i++;
+      readDigits();
+    }
+    const e = text.charCodeAt(i);
+    if (e === 0x65 || e === 0x45) {
+      i++;
+      const sign = text.charCodeAt(i);
+      if (sign === 0x2b || sign === MINUS) i++;
+      readDigits();
+    }
+    out += text.slice(start, i);
+  };
+
+  const readLiteral = () => {
+    for (const word of ["true", "false", "null"]) {
+      if (text.startsWith(word, i)) {
+        i += word.length;
+        out += word;
+        return;
+      }
+    }
+    fail(i);
+  };
+
+  /** Opens a container, or writes an empty one whole. Answers whether it stays open. */
+  const open = (kind: number, close: number): boolean => {
+    i++;
+    skipWhitespace();
+    if (text.charCodeAt(i) === close) {
+      i++;
+      out += kind === OBJECT ? "{}" : "[]";
+      return false;
+    }
+    stack.push(kind);
+    out += kind === OBJECT ? "{" : "[";
+    if (indent > 0) out += newline(stack.length);
+    return true;
+  };
+
+  const readKey = () => {
+    skipWhitespace();
+    if (text.charCodeAt(i) !== QUOTE) fail(i);
+    readString();
+    skipWhitespace();
+    if (text.charCodeAt(i) !== COLON) fail(i);
+    i++;
+    out += indent > 0 ? ": " : ":";
   };
 
   for (;;) {
-    skipWhitespace();
-    if (done) {
-      if (pos !== text.length) fail(pos);
-      return out.join("");
-    }
-    const c = text[pos];
-    if (c === undefined) fail(pos);
-
-    if (expect === "colon") {
-      if (c !== ":") fail(pos);
-      pos++;
-      out.push(memberSeparator);
-      expect = "value";
-      continue;
-    }
-    if (expect === "commaOrEnd") {
-      if (c === ",") {
-        pos++;
-        out.push(",");
-        if (indent > 0) out.push(newline(stack.length));
-        expect = stack[stack.length - 1] === "object" ? "key" : "value";
-        continue;
-      }
-      if (c !== "}" && c !== "]") fail(pos);
-      close(c);
-      if (indent > 0) out.push(newline(stack.length));
-      out.push(c);
-      afterValue();
-      continue;
-    }
-    if ((expect === "firstKeyOrEnd" && c === "}") || (expect === "firstValueOrEnd" && c === "]")) {
-      close(c);
-      out.push(c);
-      afterValue();
-      continue;
-    }
-    if (expect === "key" || expect === "firstKeyOrEnd") {
-      const key = c === '"' ? match(STRING) : null;
-      if (key === null) fail(pos);
-      out.push(writeString(key));
-      expect = "colon";
-      continue;
-    }
-
     // a value
-    if (c === "{" || c === "[") {
-      pos++;
-      stack.push(c === "{" ? "object" : "array");
-      out.push(c);
-      // The line break waits until the first member: an empty container stays "{}" or "[]".
-      skipWhitespace();
-      const next = text[pos];
-      if (indent > 0 && next !== "}" && next !== "]") out.push(newline(stack.length));
-      expect = c === "{" ? "firstKeyOrEnd" : "firstValueOrEnd";
+    skipWhitespace();
+    const c = text.charCodeAt(i);
+    let opened = false;
+    if (c === OPEN_OBJECT) opened = open(OBJECT, CLOSE_OBJECT);
+    else if (c === OPEN_ARRAY) opened = open(ARRAY, CLOSE_ARRAY);
+    else if (c === QUOTE) readString();
+    else if (c === MINUS || isDigit(c)) readNumber();
+    else readLiteral();
+    if (opened) {
+      if (stack[stack.length - 1] === OBJECT) readKey();
       continue;
     }
-    let token: string | null;
-    if (c === '"') token = match(STRING);
-    else if (c === "-" || (c >= "0" && c <= "9")) token = match(NUMBER);
-    else token = match(LITERAL);
-    if (token === null) fail(pos);
-    out.push(c === '"' ? writeString(token) : token);
-    afterValue();
+
+    // after a value: the next member or element, or the end of containers
+    for (;;) {
+      skipWhitespace();
+      const kind = stack[stack.length - 1];
+      if (kind === undefined) {
+        if (i !== n) fail(i);
+        return out;
+      }
+      const next = text.charCodeAt(i);
+      if (next === COMMA) {
+        i++;
+        out += ",";
+        if (indent > 0) out += newline(stack.length);
+        if (kind === OBJECT) readKey();
+        break;
+      }
+      if (next !== (kind === OBJECT ? CLOSE_OBJECT : CLOSE_ARRAY)) fail(i);
+      i++;
+      stack.pop();
+      if (indent > 0) out += newline(stack.length);
+      out += kind === OBJECT ? "}" : "]";
+    }
   }
 }

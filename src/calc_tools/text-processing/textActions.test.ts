@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { reformatJson } from "./jsonReformat";
 import { applyTextAction, TEXT_PROCESSING_ACTIONS, type TextProcessingAction } from "./textActions";
 import { TextFormatError } from "./textFormatError";
-import { countTextStatistics } from "./textStatistics";
+import { countTextStatistics, trackTextStatistics, updateTextStatistics } from "./textStatistics";
 
 describe("statistics", () => {
   it.each([
@@ -43,6 +43,33 @@ describe("statistics", () => {
   });
 });
 
+describe("statistics kept up to date while typing", () => {
+  const unit = fc.constantFrom(..."ab9 -'\n\t\u3000中".split(""), "\ud83d\ude00", "\ud800", "\udc00");
+  const text = fc.array(unit, { maxLength: 30 }).map((parts) => parts.join(""));
+
+  it("equal a full count after any edit, whatever the caret says", () => {
+    fc.assert(
+      fc.property(
+        text,
+        text,
+        fc.nat(),
+        fc.nat(),
+        fc.integer({ min: -3, max: 40 }),
+        (before, inserted, at, cut, hint) => {
+          const from = at % (before.length + 1);
+          const to = Math.min(before.length, from + (cut % 4));
+          const next = before.slice(0, from) + inserted + before.slice(to);
+          const caret = hint < 0 ? from + inserted.length : hint;
+          const updated = updateTextStatistics(trackTextStatistics(before), next, caret);
+          expect(updated.statistics).toEqual(countTextStatistics(next));
+          expect(updated.text).toBe(next);
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+});
+
 function run(action: TextProcessingAction, text: string): string {
   return applyTextAction(action, text);
 }
@@ -62,6 +89,27 @@ describe("line and case actions", () => {
     ["lowercase", "İSTANBUL ΣΑΣ", "i̇stanbul σας"],
   ] as const)("%s of %j", (action, text, result) => {
     expect(run(action, text)).toBe(result);
+  });
+
+  it("agree with their line-by-line definitions", () => {
+    const unit = fc.constantFrom(..."aA b\t\n\r\u3000\u00a0Éé_".split(""));
+    const text = fc.array(unit, { maxLength: 40 }).map((parts) => parts.join(""));
+    fc.assert(
+      fc.property(text, (t) => {
+        const lines = t.split("\n");
+        expect(run("normalizeSpaces", t)).toBe(
+          t
+            .trim()
+            .split("\n")
+            .map((line) => line.trim().replace(/[ \t]+/g, " "))
+            .join("\n"),
+        );
+        const keyed = lines.map((line, i) => ({ line, key: line.toLowerCase(), i }));
+        keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.i - b.i));
+        expect(run("sortLines", t)).toBe(keyed.map((k) => k.line).join("\n"));
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it("gives the empty text for every action but the JSON ones", () => {

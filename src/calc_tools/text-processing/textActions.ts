@@ -21,16 +21,29 @@ export type TextProcessingAction = (typeof TEXT_PROCESSING_ACTIONS)[number];
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
+/** By the lower-cased lines' UTF-16 code units; lines with equal keys keep their order. */
 function sortLines(lines: string[]): string[] {
-  const keys = lines.map((line) => line.toLowerCase());
-  const order = keys.map((_, i) => i);
-  // By UTF-16 code units, as < compares strings; equal keys keep their order.
-  order.sort((a, b) => {
-    const ka = keys[a] as string;
-    const kb = keys[b] as string;
-    return ka < kb ? -1 : ka > kb ? 1 : a - b;
-  });
-  return order.map((i) => lines[i] as string);
+  const groups = new Map<string, string[]>();
+  for (const line of lines) {
+    const key = line.toLowerCase();
+    const group = groups.get(key);
+    if (group) group.push(line);
+    else groups.set(key, [line]);
+  }
+  // The default sort compares by UTF-16 code units without calling back into a comparator.
+  return [...groups.keys()].sort().flatMap((key) => groups.get(key) ?? []);
+}
+
+const BLANK_RUNS = /[ \t]+/g;
+const LINE_END_SPACE = /[^\S\n]+\n/g;
+const LINE_START_SPACE = /\n[^\S\n]+/g;
+
+/**
+ * The whole text trimmed, then every line trimmed and each run of blanks and tabs in it made one blank.
+ * Done as whole-text replacements: collapsing the runs first and trimming after gives the same lines.
+ */
+function normalizeSpaces(text: string): string {
+  return text.trim().replace(BLANK_RUNS, " ").replace(LINE_END_SPACE, "\n").replace(LINE_START_SPACE, "\n");
 }
 
 function deduplicateLines(lines: string[]): string[] {
@@ -57,11 +70,7 @@ export function applyTextAction(action: TextProcessingAction, text: string): str
   const lines = () => text.split("\n");
   switch (action) {
     case "normalizeSpaces":
-      return text
-        .trim()
-        .split("\n")
-        .map((line) => line.trim().replace(/[ \t]+/g, " "))
-        .join("\n");
+      return normalizeSpaces(text);
     case "removeBlankLines":
       return lines()
         .filter((line) => line.trim() !== "")

@@ -23,9 +23,6 @@ export function DatePickerRow({
   onPick: (date: CalendarDate) => void;
   testId: string;
 }) {
-  // A date outside the range (a birthday after a later-moved age-on date) opens the picker at the
-  // nearest allowed day; the row still shows the date itself until the user picks one.
-  const initial = clampDate(date, range.first, range.last);
   return (
     <div className={styles.pickerRow} data-testid={testId}>
       <span className={styles.pickerLabel}>{label}</span>
@@ -38,7 +35,7 @@ export function DatePickerRow({
         data-testid={`${testId}-input`}
         min={formatIsoDate(range.first)}
         max={formatIsoDate(range.last)}
-        value={formatIsoDate(initial)}
+        value={formatIsoDate(range.initial)}
         onClick={(e) => {
           // Desktop browsers open the picker only from their own small button otherwise.
           try {

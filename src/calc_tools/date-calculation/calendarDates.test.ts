@@ -201,7 +201,25 @@ describe("seeding the modes", () => {
 
   it("limits the birthday picker to the age-on date", () => {
     const state = selectDateMode(initialDateCalculationState(d("2024-05-01")), "age");
-    expect(pickerRange(state, "birthday")).toEqual({ first: d("1900-01-01"), last: d("2024-05-01") });
-    expect(pickerRange(state, "endDate").last).toEqual(d("2200-01-01"));
+    expect(pickerRange(state, "birthday")).toEqual({
+      first: d("1900-01-01"),
+      last: d("2024-05-01"),
+      initial: d("2004-05-01"),
+    });
+    expect(pickerRange(state, "endDate")).toMatchObject({ last: d("2200-01-01"), initial: d("2024-05-08") });
+  });
+
+  it("opens the picker within its range for a date outside it, without changing the date", () => {
+    // Seeded from a start date in 1910: 1890 lies before the first pickable day.
+    const early = selectDateMode(initialDateCalculationState(d("1910-06-15")), "age");
+    expect(early.birthday).toEqual(d("1890-06-15"));
+    expect(pickerRange(early, "birthday").initial).toEqual(d("1900-01-01"));
+    // The age-on date moved before the birthday.
+    const moved = {
+      ...selectDateMode(initialDateCalculationState(d("2024-05-01")), "age"),
+      ageOnDate: d("2000-01-01"),
+    };
+    expect(pickerRange(moved, "birthday")).toMatchObject({ last: d("2000-01-01"), initial: d("2000-01-01") });
+    expect(moved.birthday).toEqual(d("2004-05-01"));
   });
 });

@@ -6,6 +6,7 @@ import {
   type AgeResult,
   addCalendarDays,
   type CalendarDate,
+  clampDate,
   compareDates,
   computeAge,
   FIRST_PICKABLE_DATE,
@@ -67,17 +68,21 @@ export function setDate(
 export interface PickerRange {
   readonly first: CalendarDate;
   readonly last: CalendarDate;
+  /**
+   * Where the picker opens: the field's date, or the nearest allowed day when the date lies outside the
+   * range (a birthday after a later-moved age-on date, or seeded before 1900). Only a pick changes the date.
+   */
+  readonly initial: CalendarDate;
 }
 
 /** The range a date can be picked in; the birthday can't pass the age-on date. */
 export function pickerRange(state: DateCalculationState, field: DateField): PickerRange {
+  const date = state[field] ?? state.startDate;
+  let last = LAST_PICKABLE_DATE;
   if (field === "birthday" && state.ageOnDate) {
-    // An age-on date before 1900 can't come from the picker, but keep the range non-empty anyway.
-    const last =
-      compareDates(state.ageOnDate, FIRST_PICKABLE_DATE) < 0 ? FIRST_PICKABLE_DATE : state.ageOnDate;
-    return { first: FIRST_PICKABLE_DATE, last };
+    last = compareDates(state.ageOnDate, FIRST_PICKABLE_DATE) < 0 ? FIRST_PICKABLE_DATE : state.ageOnDate;
   }
-  return { first: FIRST_PICKABLE_DATE, last: LAST_PICKABLE_DATE };
+  return { first: FIRST_PICKABLE_DATE, last, initial: clampDate(date, FIRST_PICKABLE_DATE, last) };
 }
 
 /** The day count typed in the offset field: a whole number, 0 when empty or not one. */

@@ -3,8 +3,9 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { describe, expect, it } from "vitest";
+import { bundleHarness } from "../../../e2e/harness";
 import {
   addCalendarDays,
   birthdayInYear,
@@ -33,7 +34,6 @@ function d(text: string): CalendarDate {
 // A worker thread can't change its time zone, so the zone cases run in child processes of their own on a
 // bundle of the date modules.
 async function bundleDateModules(): Promise<string> {
-  const { build } = await import("vite");
   const dir = mkdtempSync(join(tmpdir(), "date-zones-"));
   const entry = join(dir, "entry.ts");
   const here = (name: string) => JSON.stringify(fileURLToPath(new URL(name, import.meta.url)));
@@ -41,24 +41,16 @@ async function bundleDateModules(): Promise<string> {
     entry,
     `export * from ${here("./calendarDates.ts")};\nexport * from ${here("./dateCalculationState.ts")};\n`,
   );
-  const out = await build({
-    configFile: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry, formats: ["es"] },
-    },
-  }).finally(() => rmSync(dir, { recursive: true, force: true }));
-  const outputs = Array.isArray(out) ? out : [out];
-  for (const o of outputs) {
-    if ("output" in o) return o.output.map((chunk) => ("code" in chunk ? chunk.code : "")).join("\n");
+  try {
+    return await bundleHarness(pathToFileURL(entry), "dates");
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
-  throw new Error("no bundle");
 }
 
 // Runs in the child: the local day of a few moments and what the page seeds from them.
 const ZONE_CASES = `
+const { computeDateInterval, formatIsoDate, initialDateCalculationState, localCalendarDate, parseIsoDate } = dates;
 const day = (m) => formatIsoDate(localCalendarDate(m));
 const seeded = initialDateCalculationState(localCalendarDate(new Date(2024, 2, 5, 0, 30)));
 console.log(JSON.stringify({
@@ -75,7 +67,7 @@ describe("local calendar days in zones with and without daylight saving", () => 
   it("takes the local day of a moment and counts whole days", { timeout: 30_000 }, async () => {
     const code = `${await bundleDateModules()}\n${ZONE_CASES}`;
     const results = ["America/New_York", "America/Sao_Paulo", "Asia/Shanghai"].map((tz) => {
-      const run = spawnSync(process.execPath, ["--input-type=module", "-"], {
+      const run = spawnSync(process.execPath, ["-"], {
         input: code,
         env: { ...process.env, TZ: tz },
         encoding: "utf8",

@@ -12,7 +12,13 @@ import { InfoRowsCard } from "../../core/ui/InfoRowsCard";
 import { ValueTextField } from "../../core/ui/ValueTextField";
 import { parseDecimal } from "../common/numberInput";
 import styles from "./IncomeTaxPage.module.css";
-import { computeTaxFromInputs, formatYuan, type IncomeTaxResult, type IncomeTaxTexts } from "./incomeTax";
+import {
+  computeTaxFromInputs,
+  DEFAULT_TAX_TEXTS,
+  formatYuan,
+  type IncomeTaxResult,
+  type IncomeTaxTexts,
+} from "./incomeTax";
 
 export interface IncomeTaxPageProps {
   language: AppLanguage;
@@ -24,13 +30,7 @@ interface IncomeTaxScreen extends IncomeTaxTexts {
 }
 
 const INITIAL_SCREEN: IncomeTaxScreen = {
-  salaryText: "20000",
-  specialDeductionText: "0",
-  pensionRateText: "8",
-  medicalRateText: "2",
-  unemploymentRateText: "0.5",
-  housingFundRateText: "7",
-  annualBonusText: "0",
+  ...DEFAULT_TAX_TEXTS,
   showContributionRates: false,
   showWithholding: false,
 };

@@ -4,21 +4,14 @@ import {
   annualIncomeTax,
   computeIncomeTax,
   computeTaxFromInputs,
+  DEFAULT_TAX_TEXTS,
   formatYuan,
   type IncomeTaxTexts,
   roundToCents,
   separateBonusTax,
 } from "./incomeTax";
 
-const DEFAULTS: IncomeTaxTexts = {
-  salaryText: "20000",
-  specialDeductionText: "0",
-  pensionRateText: "8",
-  medicalRateText: "2",
-  unemploymentRateText: "0.5",
-  housingFundRateText: "7",
-  annualBonusText: "0",
-};
+const DEFAULTS = DEFAULT_TAX_TEXTS;
 
 function withDefaults(change: Partial<IncomeTaxTexts>) {
   const result = computeTaxFromInputs({ ...DEFAULTS, ...change });

@@ -153,6 +153,17 @@ export interface IncomeTaxTexts {
   readonly annualBonusText: string;
 }
 
+/** What the page starts from: a salary of 20000 with the usual contribution rates and no bonus. */
+export const DEFAULT_TAX_TEXTS: IncomeTaxTexts = {
+  salaryText: "20000",
+  specialDeductionText: "0",
+  pensionRateText: "8",
+  medicalRateText: "2",
+  unemploymentRateText: "0.5",
+  housingFundRateText: "7",
+  annualBonusText: "0",
+};
+
 export function computeTaxFromInputs(texts: IncomeTaxTexts): IncomeTaxResult | null {
   const numbers = [
     texts.salaryText,

@@ -1,6 +1,7 @@
 /*
- * Clipboard writes.
+ * Clipboard reads and writes.
  *   await writeClipboardText(text)   resolves once the text is on the clipboard, rejects when the browser refuses
+ *   await readClipboardText()        the clipboard's plain text, or null when it has none or the browser refuses
  * Where the async Clipboard API is missing (insecure origins, old browsers) a hidden text area and the
  * copy command are tried instead.
  */
@@ -50,4 +51,15 @@ export async function writeClipboardText(text: string): Promise<void> {
     }
   }
   if (!copyWithTextArea(text)) throw new ClipboardRefusedError();
+}
+
+export async function readClipboardText(): Promise<string | null> {
+  const clipboard = typeof navigator === "undefined" ? undefined : navigator.clipboard;
+  if (!clipboard || typeof clipboard.readText !== "function") return null;
+  try {
+    return await clipboard.readText();
+  } catch {
+    // refused permission, or nothing that reads as text
+    return null;
+  }
 }

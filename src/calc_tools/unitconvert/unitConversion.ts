@@ -1,4 +1,5 @@
 // Converting one typed value into every unit of its category, and the text forms of the results.
+import { parseDecimal } from "../common/numberInput";
 import { RadixFormatError, UnitArgumentError } from "./unitErrors";
 import { findUnitCategory, type UnitCategory } from "./unitTables";
 
@@ -6,13 +7,7 @@ export const NOT_A_NUMBER_MESSAGE = "请输入有效数字";
 export const OUT_OF_RANGE_MESSAGE = "数值超出换算范围";
 export const EMPTY_INTEGER_MESSAGE = "请输入整数";
 
-const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** Strict decimal reading: no hex, no "Infinity", no blanks inside, unlike Number(). */
-export function parseDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  return DECIMAL_NUMBER.test(trimmed) ? Number(trimmed) : null;
-}
+export { parseDecimal };
 
 export function convertToAllUnits(
   categoryId: string,

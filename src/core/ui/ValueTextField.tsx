@@ -2,14 +2,33 @@
  * A filled text field showing a value its page owns. Every edit reports the whole text; when the page
  * hands in a different value (a reset, a preset) the field takes it with the caret at the end, and when
  * it hands back what was typed nothing moves.
- *   <ValueTextField value={rate} onChange={setRate} label={t("calc.rate")} keyboard="decimal" suffix="%" testId="mortgage-rate" />
- * keyboard: "text" | "multiline" | "number" | "decimal". maxLines limits a multi-line field's growth.
+ *   <ValueTextField value={rate} onChange={setRate} label={t("calc.annual_rate")} keyboard="decimal" suffix="%" testId="mortgage-rate" />
+ * keyboard: "text" | "multiline" | "number" | "decimal" | "signed" (a whole number that may be negative).
+ * maxLines limits a multi-line field's growth; enterKeyHint labels the keyboard's enter key ("next", "done").
  */
 import type { ReactNode } from "react";
 import { useId, useState } from "react";
 import styles from "./ValueTextField.module.css";
 
-export type KeyboardKind = "text" | "multiline" | "number" | "decimal";
+export type KeyboardKind = "text" | "multiline" | "number" | "decimal" | "signed";
+
+type InputMode = "text" | "numeric" | "decimal";
+
+/** iOS number pads have no minus key; its full keyboard's digit layer has one. */
+function signedInputMode(): InputMode {
+  if (typeof navigator === "undefined") return "numeric";
+  const ios =
+    /iPad|iPhone|iPod/.test(navigator.userAgent) ||
+    (navigator.platform === "MacIntel" && navigator.maxTouchPoints > 1);
+  return ios ? "text" : "numeric";
+}
+
+function inputModeOf(keyboard: KeyboardKind): InputMode {
+  if (keyboard === "number") return "numeric";
+  if (keyboard === "decimal") return "decimal";
+  if (keyboard === "signed") return signedInputMode();
+  return "text";
+}
 
 export interface ValueTextFieldProps {
   value: string;
@@ -22,6 +41,7 @@ export interface ValueTextFieldProps {
   supportingText?: string | undefined;
   testId?: string | undefined;
   disabled?: boolean | undefined;
+  enterKeyHint?: "enter" | "done" | "go" | "next" | "previous" | "search" | "send" | undefined;
 }
 
 export function ValueTextField({
@@ -35,6 +55,7 @@ export function ValueTextField({
   supportingText,
   testId,
   disabled,
+  enterKeyHint,
 }: ValueTextFieldProps) {
   const id = useId();
   const [text, setText] = useState(value);
@@ -71,7 +92,8 @@ export function ValueTextField({
       <input
         {...common}
         type="text"
-        inputMode={keyboard === "number" ? "numeric" : keyboard === "decimal" ? "decimal" : "text"}
+        inputMode={inputModeOf(keyboard)}
+        enterKeyHint={enterKeyHint}
         onChange={(e) => edit(e.target.value)}
       />
     );

@@ -1,0 +1,223 @@
+// @vitest-environment node
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { reformatJson } from "./jsonReformat";
+import { applyTextAction, TEXT_PROCESSING_ACTIONS, type TextProcessingAction } from "./textActions";
+import { TextFormatError } from "./textFormatError";
+import { countTextStatistics, trackTextStatistics, updateTextStatistics } from "./textStatistics";
+
+describe("statistics", () => {
+  it.each([
+    ["", [0, 0, 0, 0]],
+    ["Hello world\n你好", [14, 12, 4, 2]],
+    ["don't stop-me now", [17, 15, 3, 1]],
+    ["a\n", [2, 1, 1, 2]],
+    ["😀", [1, 1, 0, 1]],
+    ["\ud800x\udc00", [3, 3, 1, 1]], // lone surrogates count as one character each
+    ["a--b 'c' 3.14 x’y", [17, 14, 6, 1]],
+    ["\ud800 \udc00", [3, 1, 0, 1]], // once the blank is gone the two halves make one code point
+    ["\u3000\u00a0\ufeff\u2028字", [5, 1, 1, 1]],
+  ])("%j", (text, [characters, nonWhitespaceCharacters, words, lines]) => {
+    expect(countTextStatistics(text)).toEqual({ characters, nonWhitespaceCharacters, words, lines });
+  });
+
+  it("agrees with the regular expressions that define it", () => {
+    const alphabet = fc.constantFrom(
+      ..."aZ09 -'’\t\n\r\u00a0\u3000\u4e2d\u3400\u9fff\ua000.,".split(""),
+      "\ud83d\ude00",
+      "\ud800",
+      "\udc00",
+    );
+    fc.assert(
+      fc.property(fc.array(alphabet, { maxLength: 40 }), (parts) => {
+        const text = parts.join("");
+        expect(countTextStatistics(text)).toEqual({
+          characters: Array.from(text).length,
+          nonWhitespaceCharacters: Array.from(text.replace(/\s/g, "")).length,
+          words: [...text.matchAll(/[A-Za-z0-9]+(?:['’-][A-Za-z0-9]+)*|[\u3400-\u9fff]/g)].length,
+          lines: text === "" ? 0 : text.split("\n").length,
+        });
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe("statistics kept up to date while typing", () => {
+  const unit = fc.constantFrom(..."ab9 -'\n\t\u3000中".split(""), "\ud83d\ude00", "\ud800", "\udc00");
+  const text = fc.array(unit, { maxLength: 30 }).map((parts) => parts.join(""));
+
+  it("equal a full count after any edit, whatever the caret says", () => {
+    fc.assert(
+      fc.property(
+        text,
+        text,
+        fc.nat(),
+        fc.nat(),
+        fc.integer({ min: -3, max: 40 }),
+        (before, inserted, at, cut, hint) => {
+          const from = at % (before.length + 1);
+          const to = Math.min(before.length, from + (cut % 4));
+          const next = before.slice(0, from) + inserted + before.slice(to);
+          const caret = hint < 0 ? from + inserted.length : hint;
+          const updated = updateTextStatistics(trackTextStatistics(before), next, caret);
+          expect(updated.statistics).toEqual(countTextStatistics(next));
+          expect(updated.text).toBe(next);
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+});
+
+function run(action: TextProcessingAction, text: string): string {
+  return applyTextAction(action, text);
+}
+
+describe("line and case actions", () => {
+  it.each([
+    ["normalizeSpaces", "  a  \t b \n\n  c  ", "a b\n\nc"],
+    ["normalizeSpaces", "x\r\n y\u3000 z", "x\ny\u3000 z"],
+    ["removeBlankLines", "a\n \n\t\nb\r\n\r\nc", "a\nb\r\nc"],
+    ["deduplicateLines", "a\n a\nb\na", "a\nb"],
+    ["deduplicateLines", "\n\nx\n \n", "\nx"],
+    ["sortLines", "b\nC\na", "a\nb\nC"],
+    ["sortLines", "B\nb\nA\n_", "_\nA\nB\nb"],
+    ["sortLines", "é\nz\nE", "E\nz\né"],
+    ["reverseLines", "1\n2\n3\n", "\n3\n2\n1"],
+    ["uppercase", "straße ǆ i", "STRASSE Ǆ I"],
+    ["lowercase", "İSTANBUL ΣΑΣ", "i̇stanbul σας"],
+  ] as const)("%s of %j", (action, text, result) => {
+    expect(run(action, text)).toBe(result);
+  });
+
+  it("agree with their line-by-line definitions", () => {
+    const unit = fc.constantFrom(..."aA b\t\n\r\u3000\u00a0Éé_".split(""));
+    const text = fc.array(unit, { maxLength: 40 }).map((parts) => parts.join(""));
+    fc.assert(
+      fc.property(text, (t) => {
+        const lines = t.split("\n");
+        expect(run("normalizeSpaces", t)).toBe(
+          t
+            .trim()
+            .split("\n")
+            .map((line) => line.trim().replace(/[ \t]+/g, " "))
+            .join("\n"),
+        );
+        const keyed = lines.map((line, i) => ({ line, key: line.toLowerCase(), i }));
+        keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.i - b.i));
+        expect(run("sortLines", t)).toBe(keyed.map((k) => k.line).join("\n"));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it("gives the empty text for every action but the JSON ones", () => {
+    for (const action of TEXT_PROCESSING_ACTIONS) {
+      if (action === "formatJson" || action === "minifyJson") {
+        expect(() => run(action, "")).toThrow(TextFormatError);
+      } else {
+        expect(run(action, "")).toBe("");
+      }
+    }
+  });
+});
+
+describe("URL encoding", () => {
+  it.each([
+    ["a b&c", "a%20b%26c"],
+    ["-_.!~*'()+/?你", "-_.!~*'()%2B%2F%3F%E4%BD%A0"],
+    ["😀", "%F0%9F%98%80"],
+    ["x\ud800y", "x%EF%BF%BDy"], // a lone surrogate has no UTF-8 form
+  ])("encodes %j", (text, encoded) => {
+    expect(run("urlEncode", text)).toBe(encoded);
+  });
+
+  it.each([
+    ["%E4%BD%A0", "你"],
+    ["a+b%20c", "a+b c"],
+    ["%2b%2F", "+/"],
+    ["plain 你", "plain 你"],
+  ])("decodes %j", (text, decoded) => {
+    expect(run("urlDecode", text)).toBe(decoded);
+  });
+
+  it.each(["%zz", "%", "abc%2", "%FF", "%E4%BD", "%C0%AF", "%ED%A0%80"])("refuses %j", (text) => {
+    expect(() => run("urlDecode", text)).toThrow(TextFormatError);
+  });
+});
+
+describe("JSON", () => {
+  it("minifies and formats as the examples show", () => {
+    expect(run("minifyJson", '{ "a" : [ 1 , 2 ] }')).toBe('{"a":[1,2]}');
+    expect(run("formatJson", '{"a":[1,2]}')).toBe('{\n  "a": [\n    1,\n    2\n  ]\n}');
+  });
+
+  it("keeps members in their order, repeated keys and numbers as written", () => {
+    const text = '{"b":1,"2":2,"1":1e400,"b":12345678901234567890123,"x":-0.10E+02}';
+    expect(run("minifyJson", text)).toBe(text);
+    expect(run("formatJson", text)).toBe(
+      '{\n  "b": 1,\n  "2": 2,\n  "1": 1e400,\n  "b": 12345678901234567890123,\n  "x": -0.10E+02\n}',
+    );
+  });
+
+  it.each([
+    ["{}", "{}", "{}"],
+    [" [ ] ", "[]", "[]"],
+    ['{"a":{},"b":[[]]}', '{"a":{},"b":[[]]}', '{\n  "a": {},\n  "b": [\n    []\n  ]\n}'],
+    ["\t\r\n 42 ", "42", "42"],
+    ['"\\u0041\\/\\n"', '"A/\\n"', '"A/\\n"'],
+    ['["\\ud800", "é\u2028"]', '["\\ud800","é\u2028"]', '[\n  "\\ud800",\n  "é\u2028"\n]'],
+    ["[true,false,null]", "[true,false,null]", "[\n  true,\n  false,\n  null\n]"],
+  ])("%j", (text, minified, formatted) => {
+    expect(run("minifyJson", text)).toBe(minified);
+    expect(run("formatJson", text)).toBe(formatted);
+  });
+
+  it.each([
+    "",
+    "{",
+    "[1,]",
+    '{"a" 1}',
+    '{"a":1,}',
+    "{'a':1}",
+    '"\\x"',
+    '"\\u12"',
+    '"tab\there"',
+    "01",
+    "1.",
+    "-",
+    ".5",
+    "+1",
+    "NaN",
+    "truex",
+    "[1]]",
+    "{]",
+    "[}",
+    "1 2",
+    "\ufeff1",
+  ])("refuses %j", (text) => {
+    expect(() => reformatJson(text, 2)).toThrow(TextFormatError);
+    expect(() => reformatJson(text, 0)).toThrow(TextFormatError);
+  });
+
+  it("takes deep nesting without running out of stack", () => {
+    const deep = `${"[".repeat(100_000)}${"]".repeat(100_000)}`;
+    expect(run("minifyJson", deep)).toBe(deep);
+  });
+
+  it("agrees with the platform's parser wherever that keeps the values", () => {
+    const json = fc.json({ depthSize: "medium" });
+    fc.assert(
+      fc.property(json, (text) => {
+        const value: unknown = JSON.parse(text);
+        expect(JSON.parse(run("formatJson", text))).toEqual(value);
+        expect(run("minifyJson", run("formatJson", text))).toBe(run("minifyJson", text));
+        if (!/"\d+"\s*:/.test(text)) {
+          expect(run("formatJson", JSON.stringify(value))).toBe(JSON.stringify(value, null, 2));
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+});

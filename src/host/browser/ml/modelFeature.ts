@@ -1,0 +1,5 @@
+export interface ModelFeature {
+  readonly feature: string;
+  isReady(): Promise<boolean>;
+  download(): Promise<void>;
+}

@@ -14,6 +14,7 @@ import {
   type OrientationSource,
   PressureSource,
 } from "../sensors/sources";
+import { MlImageService } from "./mlImageService";
 import {
   AddressService,
   AppInventoryService,
@@ -137,6 +138,8 @@ export class ServiceRegistry implements NativeServices {
   private services: NativeServices | undefined;
   private cache: CapabilitiesCache | undefined;
   private readonly noUpdate = new NoAppUpdateService();
+  /** The ML image service: a constant object, there from the start like the model service. */
+  readonly mlImages = new MlImageService();
 
   get registered(): boolean {
     return this.services !== undefined;

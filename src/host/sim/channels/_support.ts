@@ -7,7 +7,8 @@
 //   screen {brightness, orientation, keepScreenOn}; gallery [{fileName, sizeBytes, bytes, uri}];
 //   systemSettings [{method, packageName}]; wifi {connectedSsid}; contacts [raw text];
 //   diagnostics {enabled}; appInventory {usageAccessGranted}; appUpdate {outcome, completed};
-//   filePicker {imageQueue, fileQueue, copiesMade} (see filePicker.ts for queued picks).
+//   filePicker {imageQueue, fileQueue, copiesMade} (see filePicker.ts for queued picks);
+//   mlImages {ocr, face, portrait: {mode, delayMs}, text, faces} (see mlImages.ts for the modes).
 import type { NativeValue } from "../../../toolkit/transport";
 import type { SimDevice } from "../simDevice";
 

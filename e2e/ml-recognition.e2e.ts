@@ -5,30 +5,29 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { characterAccuracy, FONT_FAMILY, TEXT_LINES, type TextImageSpec } from "../bench/ml/textSet";
-import { bundleHarness } from "./harness";
-import type { MlHarness } from "./ml-harness";
-
-declare global {
-  interface Window {
-    __mlHarness?: MlHarness;
-  }
-}
+import { serveMlPage } from "./ml-page";
 
 const PHOTO = [...readFileSync(new URL("./fixtures/astronaut.jpg", import.meta.url))];
 
-let harnessCode = "";
+let served: Awaited<ReturnType<typeof serveMlPage>> | null = null;
 
 // The real models are heavy: one project runs them.
 test.skip(({ isMobile }) => isMobile, "runs once, in the desktop project");
 
 test.beforeAll(async () => {
-  harnessCode = await bundleHarness(new URL("./ml-harness.ts", import.meta.url), "mlHarness");
+  test.setTimeout(60_000);
+  served = await serveMlPage();
 });
 
-/** Opens the app with the harness, failing any request that leaves the app's own origin. */
-async function openHarness(page: Page, baseURL: string | undefined): Promise<string[]> {
+test.afterAll(async () => {
+  await served?.close();
+});
+
+/** Opens the test page, failing any request that leaves its own origin; answers those requests. */
+async function openPage(page: Page): Promise<string[]> {
+  if (!served) throw new Error("page not served");
   const foreign: string[] = [];
-  const origin = new URL(baseURL ?? "http://127.0.0.1").origin;
+  const origin = new URL(served.url).origin;
   await page.route("**/*", (route) => {
     const url = route.request().url();
     if (new URL(url).origin === origin || url.startsWith("blob:") || url.startsWith("data:"))
@@ -36,9 +35,8 @@ async function openHarness(page: Page, baseURL: string | undefined): Promise<str
     foreign.push(url);
     return route.abort();
   });
-  await page.goto("/?host=sim");
-  await page.addScriptTag({ content: harnessCode });
-  await page.waitForFunction(() => window.__mlHarness !== undefined);
+  await page.goto(served.url);
+  await page.getByText("ready").waitFor();
   return foreign;
 }
 
@@ -53,9 +51,9 @@ async function photoPng(page: Page): Promise<void> {
   }, PHOTO);
 }
 
-test("text in Chinese, English and both is read from images the browser draws", async ({ page, baseURL }) => {
+test("text in Chinese, English and both is read from images the browser draws", async ({ page }) => {
   test.setTimeout(90_000);
-  const foreign = await openHarness(page, baseURL);
+  const foreign = await openPage(page);
   const specs: TextImageSpec[] = [
     {
       lines: [...TEXT_LINES.hans, TEXT_LINES.hant[1]],
@@ -69,7 +67,7 @@ test("text in Chinese, English and both is read from images the browser draws", 
     { lines: TEXT_LINES.mixed, size: 48, width: 0, height: 0, family: FONT_FAMILY, style: "camera" },
   ];
   const texts = await page.evaluate(async (specs) => {
-    const h = window.__mlHarness;
+    const h = window.mlBench;
     if (!h) throw new Error("no harness");
     await h.ready(h.ocr.model);
     const out: string[] = [];
@@ -83,15 +81,12 @@ test("text in Chinese, English and both is read from images the browser draws", 
   expect(foreign).toEqual([]);
 });
 
-test("the photo gives one face region over the face and a cut-out of the person", async ({
-  page,
-  baseURL,
-}) => {
+test("the photo gives one face region over the face and a cut-out of the person", async ({ page }) => {
   test.setTimeout(90_000);
-  const foreign = await openHarness(page, baseURL);
+  const foreign = await openPage(page);
   await photoPng(page);
   const result = await page.evaluate(async () => {
-    const h = window.__mlHarness;
+    const h = window.mlBench;
     const png = Reflect.get(window, "__photo");
     if (!h || !(png instanceof Uint8Array)) throw new Error("no harness");
     await Promise.all([h.ready(h.face.model), h.ready(h.portrait.model)]);
@@ -123,4 +118,72 @@ test("the photo gives one face region over the face and a cut-out of the person"
   for (const a of result.corners) expect(a).toBeLessThan(30);
   for (const a of result.subject) expect(a).toBeGreaterThan(220);
   expect(foreign).toEqual([]);
+});
+
+test("the image steps run in workers of their own, keep the caller's bytes and their error kinds", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openPage(page);
+  const r = await page.evaluate(async (jpeg) => {
+    const b = window.mlBench;
+    if (!b) throw new Error("no page");
+    const toPng = async (canvas: OffscreenCanvas) =>
+      new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+    const pixelAt = async (png: Uint8Array, x: number, y: number) => {
+      const bitmap = await createImageBitmap(new Blob([png.slice().buffer], { type: "image/png" }));
+      const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = c.getContext("2d");
+      ctx?.drawImage(bitmap, 0, 0);
+      return [bitmap.width, bitmap.height, ...(ctx?.getImageData(x, y, 1, 1).data ?? [])];
+    };
+    const big = new OffscreenCanvas(3000, 2000);
+    const bigCtx = big.getContext("2d");
+    if (!bigCtx) throw new Error("no canvas");
+    bigCtx.fillStyle = "#808080";
+    bigCtx.fillRect(0, 0, 3000, 2000);
+    const source = new Uint8Array(
+      await (await big.convertToBlob({ type: "image/jpeg", quality: 0.9 })).arrayBuffer(),
+    );
+    const sourceLength = source.length;
+    const prepared = await b.prepareMlInputInWorker(source);
+    const photo = await b.prepareMlInputInWorker(new Uint8Array(jpeg));
+    const redacted = await b.applyFaceRedactionInWorker(
+      prepared.bytes,
+      [{ left: 0, top: 0, right: 0.5, bottom: 0.5, enabled: true }],
+      "color",
+      0xff00ff00,
+    );
+    const cut = new OffscreenCanvas(4, 4);
+    cut.getContext("2d")?.fillRect(0, 0, 2, 4);
+    const cutout = await toPng(cut);
+    const composed = await b.composePortraitBackgroundInWorker(cutout, 0xff0000ff);
+    const transparent = await b.composePortraitBackgroundInWorker(cutout, null);
+    const failure = await b.prepareMlInputInWorker(new Uint8Array([1, 2, 3])).then(
+      () => null,
+      (e: Error) => [e.name, e.message],
+    );
+    return {
+      prepared: [prepared.width, prepared.height],
+      sourceKept: source.length === sourceLength,
+      preparedKept: prepared.bytes.length > 0,
+      photo: [photo.width, photo.height],
+      redacted: [await pixelAt(redacted, 10, 10), await pixelAt(redacted, 2000, 1500)],
+      composed: [await pixelAt(composed, 0, 0), await pixelAt(composed, 3, 0)],
+      transparentSame: transparent.length === cutout.length && transparent.every((v, i) => v === cutout[i]),
+      failure,
+    };
+  }, PHOTO);
+  expect(r.prepared).toEqual([2400, 1600]);
+  expect(r.sourceKept && r.preparedKept).toBe(true);
+  expect(r.photo).toEqual([512, 512]);
+  expect(r.redacted[0]).toEqual([2400, 1600, 0, 255, 0, 255]);
+  expect(r.redacted[1]?.slice(0, 2)).toEqual([2400, 1600]);
+  expect(r.redacted[1]?.[3]).toBeGreaterThan(100);
+  expect(r.composed).toEqual([
+    [4, 4, 0, 0, 0, 255],
+    [4, 4, 0, 0, 255, 255],
+  ]);
+  expect(r.transparentSame).toBe(true);
+  expect(r.failure).toEqual(["MlImageFormatError", "图片格式不支持或尺寸过大"]);
 });

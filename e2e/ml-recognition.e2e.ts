@@ -187,3 +187,32 @@ test("the image steps run in workers of their own, keep the caller's bytes and t
   expect(r.transparentSame).toBe(true);
   expect(r.failure).toEqual(["MlImageFormatError", "图片格式不支持或尺寸过大"]);
 });
+
+test("the app's browser host answers korvel/mlImages, and asks for the model to be loaded first", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.waitForFunction(() => window.__korvelSim !== undefined);
+  const r = await page.evaluate(async () => {
+    const sim = window.__korvelSim;
+    if (!sim) throw new Error("no host");
+    const canvas = new OffscreenCanvas(8, 8);
+    canvas.getContext("2d")?.fillRect(0, 0, 4, 4);
+    const png = new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+    const codeOf = (p: Promise<unknown>) =>
+      p.then(
+        () => "answered",
+        (e: { code?: string }) => e.code ?? "?",
+      );
+    return {
+      methods: sim.browserChannels().methods["korvel/mlImages"],
+      beforeDownload: await codeOf(sim.invoke("korvel/mlImages", "ocr", { bytes: png })),
+      noBytes: await codeOf(sim.invoke("korvel/mlImages", "face", { bytes: "png" })),
+    };
+  });
+  expect(r).toEqual({
+    methods: ["face", "ocr", "portrait"],
+    beforeDownload: "model_unavailable",
+    noBytes: "invalid_argument",
+  });
+});

@@ -4,7 +4,7 @@
 // Collins, public domain; committed as a small JPEG copy.
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { characterAccuracy, FONT_FAMILY, TEXT_LINES, type TextImageSpec } from "../bench/ml/textSet";
+import { characterAccuracy, FONT_FAMILY, TEXT_LINES, type TextDrawing } from "../bench/ml/textSet";
 import { serveMlPage } from "./ml-page";
 
 const PHOTO = [...readFileSync(new URL("./fixtures/astronaut.jpg", import.meta.url))];
@@ -54,7 +54,7 @@ async function photoPng(page: Page): Promise<void> {
 test("text in Chinese, English and both is read from images the browser draws", async ({ page }) => {
   test.setTimeout(90_000);
   const foreign = await openPage(page);
-  const specs: TextImageSpec[] = [
+  const drawings: TextDrawing[] = [
     {
       lines: [...TEXT_LINES.hans, TEXT_LINES.hant[1]],
       size: 22,
@@ -66,17 +66,17 @@ test("text in Chinese, English and both is read from images the browser draws", 
     { lines: TEXT_LINES.latin, size: 32, width: 0, height: 0, family: FONT_FAMILY, style: "photo" },
     { lines: TEXT_LINES.mixed, size: 48, width: 0, height: 0, family: FONT_FAMILY, style: "camera" },
   ];
-  const texts = await page.evaluate(async (specs) => {
+  const texts = await page.evaluate(async (drawings) => {
     const h = window.mlBench;
     if (!h) throw new Error("no harness");
     await h.ready(h.ocr.model);
     const out: string[] = [];
-    for (const spec of specs)
-      out.push(await h.ocr.recognizeText(new Uint8Array(await h.drawTextImage(spec))));
+    for (const drawing of drawings)
+      out.push(await h.ocr.recognizeText(new Uint8Array(await h.drawTextImage(drawing))));
     return out;
-  }, specs);
-  specs.forEach((spec, i) => {
-    expect(characterAccuracy(texts[i] ?? "", spec.lines.join("\n")), texts[i]).toBeGreaterThanOrEqual(0.9);
+  }, drawings);
+  drawings.forEach((drawing, i) => {
+    expect(characterAccuracy(texts[i] ?? "", drawing.lines.join("\n")), texts[i]).toBeGreaterThanOrEqual(0.9);
   });
   expect(foreign).toEqual([]);
 });

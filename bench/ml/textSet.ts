@@ -41,7 +41,7 @@ export type TextStyle = (typeof TEXT_STYLES)[number];
 
 export const FONT_FAMILY = '"Noto Sans CJK SC", "Noto Sans CJK TC", "Noto Sans", sans-serif';
 
-export interface TextImageSpec {
+export interface TextDrawing {
   lines: readonly string[];
   size: number;
   /** 0: as wide (high) as the lines need. */
@@ -55,16 +55,16 @@ export interface TextImageSpec {
  * Runs in the page (handed over as source, so it uses nothing from outside): draws the lines into a
  * PNG and answers its bytes as a list of numbers.
  */
-export async function drawTextImage(spec: TextImageSpec): Promise<number[]> {
-  const { lines, size, family, style } = spec;
+export async function drawTextImage(drawing: TextDrawing): Promise<number[]> {
+  const { lines, size, family, style } = drawing;
   const font = `${size}px ${family}`;
   const probe = new OffscreenCanvas(8, 8).getContext("2d");
   if (!probe) throw new Error("no canvas");
   probe.font = font;
   const pad = Math.round(size * 1.2);
   const lineHeight = Math.round(size * 1.8);
-  const w = spec.width || Math.ceil(Math.max(...lines.map((l) => probe.measureText(l).width)) + 2 * pad);
-  const h = spec.height || lines.length * lineHeight + 2 * pad;
+  const w = drawing.width || Math.ceil(Math.max(...lines.map((l) => probe.measureText(l).width)) + 2 * pad);
+  const h = drawing.height || lines.length * lineHeight + 2 * pad;
   const canvas = new OffscreenCanvas(w, h);
   const ctx = canvas.getContext("2d");
   if (!ctx) throw new Error("no canvas");

@@ -14,6 +14,7 @@ import {
   type OrientationSource,
   PressureSource,
 } from "../sensors/sources";
+import { MlImageService } from "./mlImageService";
 import { MlModelService } from "./mlModelService";
 import {
   AddressService,
@@ -140,6 +141,8 @@ export class ServiceRegistry implements NativeServices {
   private readonly noUpdate = new NoAppUpdateService();
   /** Holds its one instance from the start, registered or not: it has no state of its own. */
   readonly modelService = new MlModelService();
+  /** The ML image service: a constant object, there from the start like the model service. */
+  readonly mlImages = new MlImageService();
 
   get registered(): boolean {
     return this.services !== undefined;

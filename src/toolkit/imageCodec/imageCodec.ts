@@ -35,6 +35,8 @@ export interface CodecImage {
   channelMinimum(channel: number): number;
   encodeJpeg(quality: number): Uint8Array;
   encodePng(compressionLevel: number, filter: "paeth" | "none"): Uint8Array;
+  /** The pixels as 8-bit sRGB red, green, blue and alpha, row by row (opaque where there is no alpha). */
+  toRgba(): Uint8Array;
   /** Frees the pixels; the image is unusable afterwards. */
   dispose(): void;
 }
@@ -42,6 +44,10 @@ export interface CodecImage {
 export interface ImageCodec {
   /** Decodes bytes by their content. Fails with ImageFormatError for anything that is not a decodable image. */
   decode(bytes: Uint8Array, options?: { maxPixels?: number }): CodecImage;
+  /** Width and height from the header alone, or null when no decoder takes the bytes. */
+  readSize(bytes: Uint8Array): { width: number; height: number } | null;
+  /** An 8-bit sRGB image from RGBA pixels (width × height × 4 bytes). */
+  fromRgba(width: number, height: number, rgba: Uint8Array): CodecImage;
 }
 
 const MAX_BY_FORMAT: Readonly<Record<string, number>> = {
@@ -114,6 +120,29 @@ class VipsCodecImage implements CodecImage {
     return this.image.pngsaveBuffer({ compression: compressionLevel, filter });
   }
 
+  toRgba(): Uint8Array {
+    const steps: VipsImage[] = [];
+    const step = (next: VipsImage) => {
+      steps.push(next);
+      return next;
+    };
+    try {
+      let image = this.image;
+      if (image.interpretation !== "srgb" || image.format !== "uchar")
+        image = step(image.colourspace("srgb"));
+      if (image.format !== "uchar") image = step(image.cast("uchar"));
+      if (image.bands === 3) image = step(image.bandjoin(255));
+      if (image.bands !== 4) throw new ImageFormatError();
+      const pixels = image.writeToMemory();
+      // 8-bit images come back as bytes.
+      return pixels instanceof Uint8Array
+        ? pixels
+        : new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength);
+    } finally {
+      for (const s of steps) s.delete();
+    }
+  }
+
   dispose(): void {
     if (!this.image.isDeleted()) this.image.delete();
   }
@@ -121,6 +150,29 @@ class VipsCodecImage implements CodecImage {
 
 class VipsImageCodec implements ImageCodec {
   constructor(private readonly vips: VipsModule) {}
+
+  readSize(bytes: Uint8Array): { width: number; height: number } | null {
+    let header: VipsImage;
+    try {
+      header = this.vips.Image.newFromBuffer(bytes, "", { access: "sequential" });
+    } catch {
+      return null;
+    }
+    try {
+      return header.width > 0 && header.height > 0 ? { width: header.width, height: header.height } : null;
+    } finally {
+      header.delete();
+    }
+  }
+
+  fromRgba(width: number, height: number, rgba: Uint8Array): CodecImage {
+    const raw = this.vips.Image.newFromMemory(rgba, width, height, 4, this.vips.BandFormat.uchar);
+    try {
+      return new VipsCodecImage(raw.copy({ interpretation: "srgb" }));
+    } finally {
+      raw.delete();
+    }
+  }
 
   decode(bytes: Uint8Array, options: { maxPixels?: number } = {}): CodecImage {
     const maxPixels = options.maxPixels ?? MAX_DECODE_PIXELS;

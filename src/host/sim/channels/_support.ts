@@ -11,6 +11,7 @@
 //   filePicker {imageQueue, fileQueue, copiesMade} (see filePicker.ts for queued picks);
 //   mlModels {[feature]: {mode, readyAfterMs, readyAfterPolls, isReadyCalls, downloadCalls, installed}}
 //   (see mlModels.ts for the modes; a feature without an entry is installed).
+//   mlImages {ocr, face, portrait: {mode, delayMs}, text, faces} (see mlImages.ts for the modes).
 import type { NativeValue } from "../../../toolkit/transport";
 import type { SimDevice } from "../simDevice";
 

@@ -1,0 +1,58 @@
+// Bench and test page (not part of the app): the bundled recognition models, the image steps in their
+// workers, and the drawing of the rendered text set, all on window.
+import {
+  applyFaceRedactionInWorker,
+  composePortraitBackgroundInWorker,
+  prepareMlInputInWorker,
+} from "../../src/camera_tools/ml-image/mlImageStepsClient";
+import * as face from "../../src/host/browser/ml/face.model";
+import type { ModelFeature } from "../../src/host/browser/ml/modelFeature";
+import * as ocr from "../../src/host/browser/ml/ocr.model";
+import * as portrait from "../../src/host/browser/ml/portrait.model";
+import {
+  characterAccuracy,
+  drawTextImage,
+  FONT_FAMILY,
+  TEXT_LINES,
+  TEXT_SIZES,
+  TEXT_STYLES,
+} from "./textSet";
+
+/** Starts the download and polls until the feature is ready; answers the milliseconds it took. */
+async function ready(model: ModelFeature, timeoutMs = 120_000): Promise<number> {
+  const t0 = performance.now();
+  await model.download();
+  while (!(await model.isReady())) {
+    if (performance.now() - t0 > timeoutMs) throw new Error(`${model.feature} not ready`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return performance.now() - t0;
+}
+
+/** An image scaled (by drawing) to the given size, as PNG bytes. */
+async function scaledPng(bytes: Uint8Array, width: number, height: number): Promise<Uint8Array> {
+  const bitmap = await createImageBitmap(new Blob([bytes.slice().buffer]));
+  const canvas = new OffscreenCanvas(width, height);
+  canvas.getContext("2d")?.drawImage(bitmap, 0, 0, width, height);
+  bitmap.close();
+  return new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+}
+
+const bench = {
+  ocr,
+  face,
+  portrait,
+  ready,
+  drawTextImage,
+  textSet: { lines: TEXT_LINES, sizes: TEXT_SIZES, styles: TEXT_STYLES, family: FONT_FAMILY },
+  characterAccuracy,
+  scaledPng,
+  prepareMlInputInWorker,
+  applyFaceRedactionInWorker,
+  composePortraitBackgroundInWorker,
+  isolated: crossOriginIsolated,
+};
+export type MlBench = typeof bench;
+Object.assign(window, { mlBench: bench });
+const state = document.getElementById("state");
+if (state) state.textContent = "ready";

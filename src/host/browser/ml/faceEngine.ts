@@ -1,0 +1,56 @@
+// The face detector: the short-range model, over the whole photo and over tiles of it (see faceTiles).
+// This release of the solution aborts on its full-range graph and on a changed confidence threshold,
+// so both keep their defaults.
+import type { Results } from "@mediapipe/face_detection";
+import { type Box, faceTiles, keepTileFind, mergeFaces } from "./faceTiles";
+import { decodePng, startSolution } from "./mediapipe";
+
+export interface FaceEngine {
+  detect(png: Uint8Array): Promise<number[][]>;
+}
+
+/** Each search is scaled so that its longer side is this long before the model sees it. */
+const SEARCH_SIDE = 256;
+
+export async function loadFaceEngine(): Promise<FaceEngine> {
+  const run = await startSolution<Results>("face", "face_detection.js", "FaceDetection", { model: "short" });
+  return {
+    async detect(png) {
+      const image = await decodePng(png);
+      const { width, height } = image;
+      try {
+        const finds: Box[] = [];
+        for (const tile of faceTiles(width, height)) {
+          const scale = Math.min(1, SEARCH_SIDE / Math.max(tile.width, tile.height));
+          const view = await createImageBitmap(image, tile.x, tile.y, tile.width, tile.height, {
+            resizeWidth: Math.max(1, Math.round(tile.width * scale)),
+            resizeHeight: Math.max(1, Math.round(tile.height * scale)),
+            resizeQuality: "medium",
+          });
+          try {
+            for (const { boundingBox: b } of (await run(view)).detections ?? []) {
+              const box: Box = [
+                tile.x + (b.xCenter - b.width / 2) * tile.width,
+                tile.y + (b.yCenter - b.height / 2) * tile.height,
+                tile.x + (b.xCenter + b.width / 2) * tile.width,
+                tile.y + (b.yCenter + b.height / 2) * tile.height,
+              ];
+              if (keepTileFind(box, tile, width, height)) finds.push(box);
+            }
+          } finally {
+            view.close();
+          }
+        }
+        const fraction = (v: number, side: number) => Math.min(1, Math.max(0, v / side));
+        return mergeFaces(finds).map(([l, t, r, b]) => [
+          fraction(l, width),
+          fraction(t, height),
+          fraction(r, width),
+          fraction(b, height),
+        ]);
+      } finally {
+        image.close();
+      }
+    },
+  };
+}

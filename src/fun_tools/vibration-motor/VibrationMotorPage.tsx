@@ -2,7 +2,7 @@
 // rhythm track, the count scale and the presets. A run covers the page with the pulsing rhythm picture;
 // a double tap or back stops it. The motor is stopped whenever the app is hidden or the page is left.
 import type { KeyboardEvent, PointerEvent, ReactNode } from "react";
-import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
 import { serviceRegistry } from "../../core/services/serviceRegistry";
 import type { SettingsStore } from "../../core/settings/settingsStore";
@@ -23,7 +23,7 @@ import {
   type VibrationPort,
   type VibrationState,
 } from "./vibrationController";
-import { paintRhythm, paintScale, paintStrength } from "./vibrationPainters";
+import { ACCENT, accent, paintScale, paintStrength, rhythmFrame, white } from "./vibrationPainters";
 import {
   COUNT_RANGE,
   CUSTOM_PRESET_ID,
@@ -407,21 +407,95 @@ function PresetRow({ state, controller, language }: PartProps) {
   );
 }
 
-function RunningOverlay({ state, controller, language }: PartProps) {
-  const animating = state.rhythm !== null;
+/** The overlay's picture: layers that only move and fade each frame, so a frame needs no repaint. */
+function RhythmPicture({ state }: { state: VibrationState }) {
+  const box = useRef<HTMLDivElement>(null);
+  const glow = useRef<HTMLDivElement>(null);
+  const core = useRef<HTMLDivElement>(null);
+  const coreFill = useRef("");
+  const ripples = [useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null)];
+  const rippleRefs = useRef(ripples);
+  const [side, setSide] = useState(0);
   const { pulseMillis, gapMillis, strengthPercent } = state.settings;
   const rhythm = state.rhythm;
-  const canvas = usePaintedCanvas(
-    (ctx, w, h, now) =>
-      paintRhythm(ctx, w, h, {
-        fraction: strengthPercent / 100,
+  const fraction = strengthPercent / 100;
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setSide(Math.min(el.clientWidth, el.clientHeight));
+    measure();
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    if (side <= 0) return;
+    const apply = (now: number) => {
+      const frame = rhythmFrame(side, {
+        fraction,
         progress: rhythmValue(rhythm, now),
         pulseMillis,
         gapMillis,
-        animating,
-      }),
-    rhythm !== null && rhythm.stoppedValue === null,
+        animating: rhythm !== null,
+      });
+      if (glow.current) glow.current.style.opacity = String(frame.glow);
+      rippleRefs.current.forEach((ref, k) => {
+        const el = ref.current;
+        if (!el) return;
+        const ripple = frame.ripples[k];
+        if (!ripple) {
+          el.style.opacity = "0";
+          return;
+        }
+        const outer = 2 * ripple.radius + ripple.width;
+        el.style.width = `${outer}px`;
+        el.style.height = `${outer}px`;
+        el.style.borderWidth = `${ripple.width}px`;
+        el.style.opacity = String(ripple.opacity);
+      });
+      const c = frame.core;
+      if (core.current) {
+        core.current.style.transform = `translate(-50%, -50%) translate(${c.dx}px, ${c.dy}px) rotate(${c.rotate}rad) scale(1, ${c.scaleY})`;
+        // the same for a whole run: set only when it changes, so the core is painted once
+        const fill = `radial-gradient(circle closest-side, ${accent(c.accent)}, ${accent(0)}), ${white(c.white)}`;
+        if (coreFill.current !== fill) {
+          coreFill.current = fill;
+          core.current.style.background = fill;
+        }
+      }
+    };
+    apply(performance.now());
+    if (rhythm === null || rhythm.stoppedValue !== null) return;
+    let id = requestAnimationFrame(function tick(now) {
+      apply(now);
+      id = requestAnimationFrame(tick);
+    });
+    return () => cancelAnimationFrame(id);
+  }, [side, fraction, pulseMillis, gapMillis, rhythm]);
+
+  return (
+    <div ref={box} className={styles.fill} data-testid="vibration-wave-paint" aria-hidden>
+      <div
+        ref={glow}
+        className={styles.glow}
+        style={{
+          width: side,
+          height: side,
+          background: `radial-gradient(circle closest-side, ${accent(1)}, ${accent(0)})`,
+        }}
+      />
+      {ripples.map((ref, k) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: three fixed rings
+        <div key={k} ref={ref} className={styles.ripple} style={{ borderColor: ACCENT }} />
+      ))}
+      <div ref={core} className={styles.coreDisc} style={{ width: side / 2, height: side / 2 }} />
+    </div>
   );
+}
+
+function RunningOverlay({ state, controller, language }: PartProps) {
   const stop = () => controller.stopVibrationRun();
   const gestures = useGestures({ onDoubleTap: stop });
   const animations = useAnimationsEnabled();
@@ -440,7 +514,7 @@ function RunningOverlay({ state, controller, language }: PartProps) {
       }}
       {...gestures}
     >
-      <canvas ref={canvas} className={styles.fill} data-testid="vibration-wave-paint" aria-hidden />
+      <RhythmPicture state={state} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
-// The three drawings of the vibration page: the strength ring, the count scale and the pulsing rhythm
-// picture. Each paints in CSS pixels onto a 2D context already scaled for the screen.
+// The three drawings of the vibration page: the strength ring and the count scale, painted in CSS pixels
+// onto a 2D context already scaled for the screen, and the frames of the pulsing rhythm picture.
 
 export const ACCENT = "#45C8FF";
 const ACCENT_RGB = "69, 200, 255";
@@ -14,19 +14,7 @@ function clamp01(v: number): number {
 /** What the painters use of a canvas context (a recording fake stands in for it in tests). */
 export type Paint = Pick<
   CanvasRenderingContext2D,
-  | "beginPath"
-  | "arc"
-  | "stroke"
-  | "fill"
-  | "moveTo"
-  | "lineTo"
-  | "save"
-  | "restore"
-  | "translate"
-  | "rotate"
-  | "scale"
-  | "clearRect"
-  | "createRadialGradient"
+  "beginPath" | "arc" | "stroke" | "fill" | "moveTo" | "lineTo" | "clearRect" | "createRadialGradient"
 > & {
   strokeStyle: CanvasRenderingContext2D["strokeStyle"];
   fillStyle: CanvasRenderingContext2D["fillStyle"];
@@ -141,46 +129,68 @@ export interface RhythmPaint {
   readonly animating: boolean;
 }
 
-export function paintRhythm(p: Paint, w: number, h: number, input: RhythmPaint): void {
-  const s = Math.min(w, h);
-  const cx = w / 2;
-  const cy = h / 2;
+export interface RhythmRipple {
+  readonly radius: number;
+  readonly width: number;
+  readonly opacity: number;
+}
+
+/**
+ * One frame of the rhythm picture on a canvas whose shorter side is s: a glow disc of radius s / 2, up to
+ * three ripple rings, and the core (radius s / 4) moved, turned and squashed with the pulse. The page
+ * lays these out as layers that only move and fade, so a frame costs no repaint.
+ */
+export interface RhythmFrame {
+  /** The glow's centre opacity (it fades to transparent at its edge). */
+  readonly glow: number;
+  readonly ripples: readonly RhythmRipple[];
+  readonly core: {
+    readonly dx: number;
+    readonly dy: number;
+    readonly rotate: number;
+    readonly scaleY: number;
+    readonly white: number;
+    /** The accent's centre opacity on the core. */
+    readonly accent: number;
+  };
+}
+
+export function rhythmFrame(s: number, input: RhythmPaint): RhythmFrame {
   const f = input.fraction;
   const total = input.pulseMillis + input.gapMillis;
   const e = input.progress * total;
   const inPulse = total >= 1 && e < input.pulseMillis;
-  p.clearRect(0, 0, w, h);
-
-  const glow = !input.animating ? f * 0.1 + 0.04 : inPulse ? f * 0.14 + 0.06 : 0.02;
-  disc(p, cx, cy, s / 2, radial(p, cx, cy, s / 2, accent(glow)));
-
-  const core = s / 4;
+  const white = f * 0.5 + 0.12;
   if (!input.animating) {
-    disc(p, cx, cy, core, white(f * 0.5 + 0.12));
-    disc(p, cx, cy, core, radial(p, cx, cy, core, accent(f * 0.6 + 0.3)));
-    return;
+    return {
+      glow: f * 0.1 + 0.04,
+      ripples: [],
+      core: { dx: 0, dy: 0, rotate: 0, scaleY: 1, white, accent: f * 0.6 + 0.3 },
+    };
   }
-
   const a = inPulse && input.pulseMillis > 0 ? (e / input.pulseMillis) * Math.PI : 0;
+  const ripples: RhythmRipple[] = [];
   if (inPulse) {
     for (let k = 0; k < 3; k++) {
       const t = e / 240 + k / 3;
       const m = t - Math.floor(t);
-      p.beginPath();
-      p.arc(cx, cy, Math.max(0, m * (s / 2 - 40) + 20), 0, Math.PI * 2);
-      p.strokeStyle = accent((1 - m) * f * 0.5);
-      p.lineWidth = f * 4 + 3;
-      p.lineCap = "butt";
-      p.stroke();
+      ripples.push({
+        radius: Math.max(0, m * (s / 2 - 40) + 20),
+        width: f * 4 + 3,
+        opacity: (1 - m) * f * 0.5,
+      });
     }
   }
-  const dx = inPulse ? f * 9 * Math.sin(6 * a) : 0;
-  const dy = f * 5 * Math.sin(4 * a);
-  p.save();
-  p.translate(cx + dx, cy + dy);
-  p.rotate(f * 0.06 * Math.sin(3 * a));
-  p.scale(1, 1 - f * 0.04 * (1 - Math.cos(a)));
-  disc(p, 0, 0, core, white(f * 0.5 + 0.12));
-  disc(p, 0, 0, core, radial(p, 0, 0, core, accent(f * 0.6 + 0.4)));
-  p.restore();
+  return {
+    glow: inPulse ? f * 0.14 + 0.06 : 0.02,
+    ripples,
+    core: {
+      dx: inPulse ? f * 9 * Math.sin(6 * a) : 0,
+      dy: f * 5 * Math.sin(4 * a),
+      rotate: f * 0.06 * Math.sin(3 * a),
+      scaleY: 1 - f * 0.04 * (1 - Math.cos(a)),
+      white,
+      accent: f * 0.6 + 0.4,
+    },
+  };
 }

@@ -2,7 +2,7 @@
 // continuous run, the rhythm picture redrawn every frame) and the stopwatch at its 30 ms ticker.
 // Figures: frames per second (one-second buckets), how often the shown value changed, and long tasks,
 // over several runs. Goal: 60 frames per second, no task over 50 ms.
-import { buildApp, launch, printTable, serve, stats, throttledPage } from "./lib.mjs";
+import { buildApp, frameRuns, launch, measureFrames, printTable, serve, throttledPage } from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -18,7 +18,6 @@ const TARGETS = [
       await page.getByTestId("vibration-core").click();
       await page.getByTestId("vibration-running").waitFor();
     },
-    // the canvas is redrawn in place; its pixels are sampled below
     changing: null,
   },
   {
@@ -27,7 +26,7 @@ const TARGETS = [
     prepare: async (page) => {
       await page.getByTestId("clock-face").click();
     },
-    changing: "clock-value",
+    changing: { testId: "clock-value", read: "text" },
   },
 ];
 
@@ -43,41 +42,7 @@ async function runOnce(browser, url, target) {
     await target.prepare(page);
     // past the page's slide-in and the overlay's fade
     await page.waitForTimeout(1000);
-    return await page.evaluate(
-      async ({ seconds, changing }) => {
-        const el = changing ? document.querySelector(`[data-testid="${changing}"]`) : null;
-        const longTasks = [];
-        const observer = new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) longTasks.push(e.duration);
-        });
-        observer.observe({ type: "longtask", buffered: false });
-        const frames = [];
-        let changes = 0;
-        let last = null;
-        const start = performance.now();
-        await new Promise((resolve) => {
-          const tick = (t) => {
-            frames.push(t);
-            if (el) {
-              const text = el.textContent;
-              if (last !== null && text !== last) changes++;
-              last = text;
-            }
-            if (t - start < seconds * 1000) requestAnimationFrame(tick);
-            else resolve();
-          };
-          requestAnimationFrame(tick);
-        });
-        observer.disconnect();
-        const perSecond = [];
-        for (let s = 0; s < seconds; s++) {
-          const lo = start + s * 1000;
-          perSecond.push(frames.filter((f) => f >= lo && f < lo + 1000).length);
-        }
-        return { perSecond, longTasks, changes, frames: frames.length };
-      },
-      { seconds: SECONDS, changing: target.changing },
-    );
+    return await measureFrames(page, SECONDS, target.changing);
   } finally {
     await context.close();
   }
@@ -89,31 +54,13 @@ const server = await serve();
 const rows = [];
 try {
   for (const target of TARGETS) {
-    const fps = [];
-    const tasks = [];
-    let changes = 0;
-    let frames = 0;
-    for (let r = 0; r < RUNS; r++) {
-      const res = await runOnce(browser, server.url, target);
-      fps.push(...res.perSecond);
-      tasks.push(...res.longTasks);
-      changes += res.changes;
-      frames += res.frames;
-      if (process.env.BENCH_DEBUG) console.log(target.name, res);
-    }
-    const f = stats(fps);
+    const { figures, changedShare } = await frameRuns(RUNS, target.name, () =>
+      runOnce(browser, server.url, target),
+    );
     rows.push({
       display: target.name,
-      "fps (median)": f.median,
-      "fps p10–p90": `${f.p10}–${f.p90}`,
-      "fps min": f.min,
-      "goal fps": 60,
-      "frames with a new value": target.changing
-        ? `${Math.round((changes / Math.max(1, frames - RUNS)) * 100)} %`
-        : "—",
-      "long tasks": tasks.length,
-      "longest task ms": tasks.length ? Math.round(Math.max(...tasks)) : 0,
-      "goal longest ms": "≤ 50",
+      ...figures,
+      "frames with a new value": target.changing ? changedShare : "—",
     });
   }
 } finally {

@@ -93,15 +93,13 @@ export function ReactionTestPage({ language, deps }: ReactionTestPageProps) {
   );
 }
 
-function ReactionSurface({
-  state,
-  model,
-  language,
-}: {
+interface SurfaceProps {
   state: ReactionTestState;
   model: ReactionTestModel;
   language: AppLanguage;
-}) {
+}
+
+function ReactionSurface({ state, model, language }: SurfaceProps) {
   const t = (key: string) => translate(language, key);
   const tap = (event: MouseEvent<HTMLDivElement>) => model.handleReactionTap(event.timeStamp);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -128,15 +126,7 @@ function ReactionSurface({
   );
 }
 
-function PhaseContent({
-  state,
-  model,
-  language,
-}: {
-  state: ReactionTestState;
-  model: ReactionTestModel;
-  language: AppLanguage;
-}) {
+function PhaseContent({ state, model, language }: SurfaceProps) {
   const t = (key: string) => translate(language, key);
   switch (state.phase) {
     case "ready":

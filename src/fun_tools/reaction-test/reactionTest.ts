@@ -1,6 +1,7 @@
 // The reaction test: a tap starts a trial, the surface turns green after a random wait, and the time
 // from the switch to green to the next tap is the reaction. Times come from a monotonic clock, so a clock
 // set back during a trial cannot make a reaction negative or wrong.
+import { StateModel } from "../../toolkit/store";
 
 export type ReactionTestPhase = "ready" | "waiting" | "active" | "result" | "tooEarly";
 
@@ -30,34 +31,11 @@ export function formatReactionSeconds(ms: number): string {
   return (ms / 1000).toFixed(3);
 }
 
-export class ReactionTestModel {
-  private current: ReactionTestState = {
-    phase: "ready",
-    goTimeMs: null,
-    reactionMs: null,
-    fullScreen: false,
-  };
-  private readonly listeners = new Set<() => void>();
+export class ReactionTestModel extends StateModel<ReactionTestState> {
   private delayTimer: ReturnType<typeof setTimeout> | null = null;
-  private shown = true;
 
-  constructor(private readonly deps: ReactionTestDeps) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ReactionTestState => this.current;
-
-  get state(): ReactionTestState {
-    return this.current;
-  }
-
-  private set(patch: Partial<ReactionTestState>): void {
-    if (!this.shown) return;
-    this.current = { ...this.current, ...patch };
-    for (const listener of this.listeners) listener();
+  constructor(private readonly deps: ReactionTestDeps) {
+    super({ phase: "ready", goTimeMs: null, reactionMs: null, fullScreen: false });
   }
 
   private cancelDelay(): void {
@@ -70,26 +48,26 @@ export class ReactionTestModel {
   startReactionRound(): void {
     this.cancelDelay();
     const delay = reactionDelayMillis(this.deps.random());
-    this.set({ phase: "waiting", goTimeMs: null, reactionMs: null, fullScreen: true });
+    this.update({ phase: "waiting", goTimeMs: null, reactionMs: null, fullScreen: true });
     this.deps.setImmersiveMode(true);
     this.delayTimer = setTimeout(() => {
       this.delayTimer = null;
-      if (!this.shown || this.current.phase !== "waiting") return;
-      this.set({ goTimeMs: this.deps.now(), phase: "active" });
+      if (!this.isOpen || this.state.phase !== "waiting") return;
+      this.update({ goTimeMs: this.deps.now(), phase: "active" });
     }, delay);
   }
 
   /** at: when the tap happened on the same clock (the event's time stamp); now by default. */
   handleReactionTap(at: number = this.deps.now()): void {
-    switch (this.current.phase) {
+    switch (this.state.phase) {
       case "waiting":
         this.cancelDelay();
-        this.set({ phase: "tooEarly" });
+        this.update({ phase: "tooEarly" });
         return;
       case "active": {
-        const go = this.current.goTimeMs;
+        const go = this.state.goTimeMs;
         if (go === null) return;
-        this.set({ reactionMs: Math.max(0, Math.round(at - go)), phase: "result" });
+        this.update({ reactionMs: Math.max(0, Math.round(at - go)), phase: "result" });
         return;
       }
       default:
@@ -100,25 +78,25 @@ export class ReactionTestModel {
   /** The app became inactive or went to the background. */
   pauseReactionTest(): void {
     this.cancelDelay();
-    if (this.current.fullScreen) this.set({ ...ReactionTestModel.READY, fullScreen: false });
+    if (this.state.fullScreen) this.update({ ...ReactionTestModel.READY, fullScreen: false });
     this.deps.setImmersiveMode(false);
   }
 
   /** The back gesture during a trial. */
   leaveReactionRound(): void {
     this.cancelDelay();
-    this.set({ ...ReactionTestModel.READY, fullScreen: false });
+    this.update({ ...ReactionTestModel.READY, fullScreen: false });
     this.deps.setImmersiveMode(false);
   }
 
   resetReactionTest(): void {
-    this.set(ReactionTestModel.READY);
+    this.update(ReactionTestModel.READY);
   }
 
   dispose(): void {
-    if (!this.shown) return;
+    if (!this.isOpen) return;
     this.cancelDelay();
-    this.shown = false;
+    this.close();
     this.deps.setImmersiveMode(false);
   }
 }

@@ -1,6 +1,7 @@
 // The stopwatch and the countdown. Every value is computed from the clock at each tick (start or end
 // time against now), never by adding up tick periods, so a late or skipped tick does not drift.
 // Durations and times are milliseconds.
+import { StateModel } from "../../toolkit/store";
 
 export type ClockMode = "stopwatch" | "timer";
 
@@ -52,39 +53,23 @@ export interface TimerStopwatchDeps {
   onFinish: () => void;
 }
 
-export class TimerStopwatchModel {
-  private current: TimerStopwatchState = {
-    mode: "stopwatch",
-    elapsed: 0,
-    elapsedBase: 0,
-    timerDuration: 5 * MINUTE,
-    remaining: 5 * MINUTE,
-    runStartedAt: null,
-    timerEndsAt: null,
-    running: false,
-    laps: [],
-  };
-  private readonly listeners = new Set<() => void>();
+const START: TimerStopwatchState = {
+  mode: "stopwatch",
+  elapsed: 0,
+  elapsedBase: 0,
+  timerDuration: 5 * MINUTE,
+  remaining: 5 * MINUTE,
+  runStartedAt: null,
+  timerEndsAt: null,
+  running: false,
+  laps: [],
+};
+
+export class TimerStopwatchModel extends StateModel<TimerStopwatchState> {
   private ticker: ReturnType<typeof setInterval> | null = null;
-  private shown = true;
 
-  constructor(private readonly deps: TimerStopwatchDeps) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): TimerStopwatchState => this.current;
-
-  get state(): TimerStopwatchState {
-    return this.current;
-  }
-
-  private set(patch: Partial<TimerStopwatchState>): void {
-    if (!this.shown) return;
-    this.current = { ...this.current, ...patch };
-    for (const listener of this.listeners) listener();
+  constructor(private readonly deps: TimerStopwatchDeps) {
+    super(START);
   }
 
   private stopTicker(): void {
@@ -94,86 +79,86 @@ export class TimerStopwatchModel {
 
   /** The duration the face shows. */
   get shownDuration(): number {
-    return this.current.mode === "stopwatch" ? this.current.elapsed : this.current.remaining;
+    return this.state.mode === "stopwatch" ? this.state.elapsed : this.state.remaining;
   }
 
   toggleTimerRun(): void {
-    if (this.current.running) this.pauseTimerRun();
+    if (this.state.running) this.pauseTimerRun();
     else this.startTimerRun();
   }
 
   startTimerRun(): void {
     const now = this.deps.now();
-    if (this.current.mode === "stopwatch") {
-      this.set({ runStartedAt: now, running: true });
+    if (this.state.mode === "stopwatch") {
+      this.update({ runStartedAt: now, running: true });
     } else {
-      const remaining = this.current.remaining <= 0 ? this.current.timerDuration : this.current.remaining;
-      this.set({ remaining, timerEndsAt: now + remaining, running: true });
+      const remaining = this.state.remaining <= 0 ? this.state.timerDuration : this.state.remaining;
+      this.update({ remaining, timerEndsAt: now + remaining, running: true });
     }
     this.ticker ??= setInterval(() => this.tickTimerRun(), TICK_MS);
   }
 
   tickTimerRun(): void {
-    if (!this.shown || !this.current.running) return;
+    if (!this.isOpen || !this.state.running) return;
     const now = this.deps.now();
-    const s = this.current;
+    const s = this.state;
     if (s.mode === "stopwatch") {
-      if (s.runStartedAt !== null) this.set({ elapsed: s.elapsedBase + (now - s.runStartedAt) });
+      if (s.runStartedAt !== null) this.update({ elapsed: s.elapsedBase + (now - s.runStartedAt) });
       return;
     }
     if (s.timerEndsAt === null) return;
     const left = s.timerEndsAt - now;
     if (left > 0) {
-      this.set({ remaining: left });
+      this.update({ remaining: left });
       return;
     }
     this.stopTicker();
-    this.set({ remaining: 0, timerEndsAt: null, running: false });
+    this.update({ remaining: 0, timerEndsAt: null, running: false });
     this.deps.onFinish();
   }
 
   pauseTimerRun(): void {
     this.tickTimerRun();
     // the tick above may have finished the countdown
-    if (!this.current.running) return;
+    if (!this.state.running) return;
     this.stopTicker();
-    if (this.current.mode === "stopwatch") {
-      this.set({ running: false, elapsedBase: this.current.elapsed, runStartedAt: null });
+    if (this.state.mode === "stopwatch") {
+      this.update({ running: false, elapsedBase: this.state.elapsed, runStartedAt: null });
     } else {
-      this.set({ running: false, timerEndsAt: null });
+      this.update({ running: false, timerEndsAt: null });
     }
   }
 
   resetTimerRun(): void {
     this.stopTicker();
-    this.set({
+    this.update({
       running: false,
       runStartedAt: null,
       timerEndsAt: null,
       elapsed: 0,
       elapsedBase: 0,
-      remaining: this.current.timerDuration,
+      remaining: this.state.timerDuration,
       laps: [],
     });
   }
 
   switchClockMode(mode: ClockMode): void {
-    if (mode === this.current.mode) return;
+    if (mode === this.state.mode) return;
     this.resetTimerRun();
-    this.set({ mode });
+    this.update({ mode });
   }
 
   recordLap(): void {
-    this.set({ laps: [this.current.elapsed, ...this.current.laps] });
+    this.update({ laps: [this.state.elapsed, ...this.state.laps] });
   }
 
   setTimerDuration(ms: number): void {
-    if (this.current.running || !(ms > 0)) return;
-    this.set({ timerDuration: ms, remaining: ms });
+    if (this.state.running || !(ms > 0)) return;
+    this.update({ timerDuration: ms, remaining: ms });
   }
 
   dispose(): void {
     this.stopTicker();
-    this.shown = false;
+    this.close();
   }
 }

@@ -14,6 +14,7 @@ import { useGestures } from "../../toolkit/gestures";
 import { useAppLifecycle } from "../../toolkit/lifecycle";
 import { usePopGuard, useRoute, useRouteLeaving } from "../../toolkit/navigator";
 import { usePaintedCanvas } from "./paintedCanvas";
+import { useBoxSize } from "./useBoxSize";
 import styles from "./VibrationMotorPage.module.css";
 import {
   type VibrationMotorController as Controller,
@@ -143,16 +144,7 @@ function ParamsArea({ running, children }: { running: boolean; children: ReactNo
 
 function StrengthCore({ state, controller, language }: PartProps) {
   const column = useRef<HTMLDivElement>(null);
-  const [columnWidth, setColumnWidth] = useState(360);
-  useEffect(() => {
-    const el = column.current?.parentElement;
-    if (!el) return;
-    const measure = () => setColumnWidth(el.clientWidth);
-    measure();
-    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, []);
+  const columnWidth = useBoxSize(column, { width: 360, height: 0 }).width;
   const side = clampInt(columnWidth * 0.58, [128, 240]);
   const caps = state.capabilities;
   const hasVibrator = caps?.hasVibrator ?? false;
@@ -255,16 +247,7 @@ function useTrackPointer(onAt: (x: number, width: number) => void, onEnd: () => 
 function RhythmSection({ state, controller, language }: PartProps) {
   const { pulseMillis, gapMillis, strengthPercent } = state.settings;
   const track = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const el = track.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, []);
+  const { width } = useBoxSize(track);
   const bars = rhythmBarWidths(width, pulseMillis, gapMillis);
   const pointer = useTrackPointer(
     (x, w) => {
@@ -415,20 +398,11 @@ function RhythmPicture({ state }: { state: VibrationState }) {
   const coreFill = useRef("");
   const ripples = [useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null)];
   const rippleRefs = useRef(ripples);
-  const [side, setSide] = useState(0);
+  const boxSize = useBoxSize(box);
+  const side = Math.min(boxSize.width, boxSize.height);
   const { pulseMillis, gapMillis, strengthPercent } = state.settings;
   const rhythm = state.rhythm;
   const fraction = strengthPercent / 100;
-
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setSide(Math.min(el.clientWidth, el.clientHeight));
-    measure();
-    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, []);
 
   useLayoutEffect(() => {
     if (side <= 0) return;

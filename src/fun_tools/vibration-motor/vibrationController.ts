@@ -6,6 +6,7 @@ import type { VibrationCapabilities, VibrationPattern } from "../../core/service
 import type { SettingsStore } from "../../core/settings/settingsStore";
 import { debugLog } from "../../core/telemetry/telemetry";
 import type { SystemUiMode } from "../../toolkit/fullScreen";
+import { StateModel } from "../../toolkit/store";
 import {
   applyPresetEdit,
   buildVibrationPattern,
@@ -80,10 +81,7 @@ export function rhythmValue(rhythm: RhythmClock | null, now: number): number {
   return t - Math.floor(t);
 }
 
-export class VibrationMotorController {
-  private current: VibrationState;
-  private readonly listeners = new Set<() => void>();
-  private mounted = true;
+export class VibrationMotorController extends StateModel<VibrationState> {
   private runGeneration = 0;
   private readonly timers = new Map<TimerName, ReturnType<typeof setTimeout>>();
   private keepScreenOnApplied = false;
@@ -92,7 +90,7 @@ export class VibrationMotorController {
   private strengthDragging = false;
 
   constructor(private readonly deps: VibrationDeps) {
-    this.current = {
+    super({
       capabilities: null,
       settings: readVibrationSettings(deps.store),
       errorText: null,
@@ -100,29 +98,7 @@ export class VibrationMotorController {
       running: false,
       runningHintVisible: false,
       rhythm: null,
-    };
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): VibrationState => this.current;
-
-  get state(): VibrationState {
-    return this.current;
-  }
-
-  /** For tests: how many starts, stops and disposals there have been. */
-  get generation(): number {
-    return this.runGeneration;
-  }
-
-  private set(patch: Partial<VibrationState>): void {
-    if (!this.mounted) return;
-    this.current = { ...this.current, ...patch };
-    for (const listener of this.listeners) listener();
+    });
   }
 
   private startTimer(name: TimerName, ms: number, run: () => void): void {
@@ -170,24 +146,22 @@ export class VibrationMotorController {
         error = this.deps.translate(CAPABILITIES_FAILED_KEY);
       }
     }
-    if (!this.mounted || generation !== this.runGeneration) return;
-    this.set({
+    if (!this.isOpen || generation !== this.runGeneration) return;
+    this.update({
       capabilities,
       errorText:
         error ??
-        (capabilities.hasVibrator
-          ? this.current.errorText
-          : this.deps.translate("i18n.vibration.no_vibrator")),
+        (capabilities.hasVibrator ? this.state.errorText : this.deps.translate("i18n.vibration.no_vibrator")),
     });
   }
 
   // --- a run ---
 
   async startVibrationRun(): Promise<void> {
-    const { capabilities, settings } = this.current;
-    if (this.current.running || !capabilities?.hasVibrator) return;
+    const { capabilities, settings } = this.state;
+    if (this.state.running || !capabilities?.hasVibrator) return;
     const generation = ++this.runGeneration;
-    this.set({ running: true, errorText: null, noticeText: null });
+    this.update({ running: true, errorText: null, noticeText: null });
     if (!this.keepScreenOnApplied) {
       this.keepScreenOnApplied = true;
       this.quietly(() => this.deps.screen.setKeepScreenOn(true));
@@ -197,12 +171,12 @@ export class VibrationMotorController {
       this.deps.setSystemUiMode("immersiveSticky");
     }
     this.cancelTimer("runningHint");
-    this.set({ runningHintVisible: true });
+    this.update({ runningHintVisible: true });
     this.startTimer("runningHint", RUNNING_HINT_MS, () => {
-      if (this.mounted && this.current.running) this.set({ runningHintVisible: false });
+      if (this.isOpen && this.state.running) this.update({ runningHintVisible: false });
     });
     if (this.deps.animationsEnabled()) {
-      this.set({
+      this.update({
         rhythm: {
           periodMs: settings.pulseMillis + settings.gapMillis,
           startedAt: this.deps.now(),
@@ -218,7 +192,7 @@ export class VibrationMotorController {
     try {
       await this.deps.vibration.startVibration(buildVibrationPattern(settings, capabilities));
     } catch (e) {
-      if (!this.mounted || generation !== this.runGeneration) return;
+      if (!this.isOpen || generation !== this.runGeneration) return;
       // Every failed start ends the run: the page never claims to vibrate when the motor did not start.
       let message: string;
       if (e instanceof NativeServiceError) message = this.deps.translate(e.errorKey);
@@ -227,23 +201,23 @@ export class VibrationMotorController {
         message = this.deps.translate(START_FAILED_KEY);
       }
       this.stopVibrationRun();
-      this.set({ errorText: message });
+      this.update({ errorText: message });
     }
   }
 
   stopVibrationRun({ notice = false }: { notice?: boolean } = {}): void {
-    if (!this.current.running) return;
+    if (!this.state.running) return;
     this.runGeneration++;
     this.cancelTimers();
-    const rhythm = this.current.rhythm;
+    const rhythm = this.state.rhythm;
     const stoppedRhythm =
       rhythm && rhythm.stoppedValue === null
         ? { ...rhythm, stoppedValue: rhythmValue(rhythm, this.deps.now()) }
         : rhythm;
     this.releaseScreen();
     this.quietly(() => this.deps.vibration.stopVibration());
-    if (!this.mounted) return;
-    this.set({
+    if (!this.isOpen) return;
+    this.update({
       running: false,
       runningHintVisible: false,
       rhythm: stoppedRhythm,
@@ -251,7 +225,7 @@ export class VibrationMotorController {
     });
     if (notice) {
       this.startTimer("notice", NOTICE_MS, () => {
-        if (this.mounted) this.set({ noticeText: null });
+        if (this.isOpen) this.update({ noticeText: null });
       });
     }
   }
@@ -269,15 +243,15 @@ export class VibrationMotorController {
 
   /** The app went to the background; coming back does not restart the motor. */
   pause(): void {
-    if (this.current.running) this.stopVibrationRun();
+    if (this.state.running) this.stopVibrationRun();
   }
 
   dispose(): void {
-    if (!this.mounted) return;
-    this.mounted = false;
+    if (!this.isOpen) return;
+    this.close();
     this.runGeneration++;
     this.cancelTimers();
-    if (this.current.running) {
+    if (this.state.running) {
       this.releaseScreen();
       this.quietly(() => this.deps.vibration.stopVibration());
     }
@@ -287,51 +261,51 @@ export class VibrationMotorController {
 
   private edit(next: VibrationSettings | null, save: boolean): void {
     if (!next) return;
-    this.set({ settings: next });
+    this.update({ settings: next });
     if (save) this.saveSettings();
   }
 
   saveSettings(): void {
-    const settings = this.current.settings;
+    const settings = this.state.settings;
     saveVibrationSettings(this.deps.store, settings).catch((e: unknown) => {
       debugLog("vibration", `save: ${String(e)}`);
     });
   }
 
   applyVibrationPreset(preset: VibrationPreset): void {
-    this.edit(applyPresetEdit(this.current.settings, preset), true);
+    this.edit(applyPresetEdit(this.state.settings, preset), true);
   }
 
   selectCustomVibration(): void {
-    this.edit(customEdit(this.current.settings), true);
+    this.edit(customEdit(this.state.settings), true);
   }
 
   setVibrationRepeatCount(count: number): void {
-    this.edit(repeatCountEdit(this.current.settings, count), true);
+    this.edit(repeatCountEdit(this.state.settings, count), true);
   }
 
   stepVibrationRepeatCount(delta: 1 | -1): void {
-    this.edit(stepRepeatCountEdit(this.current.settings, delta), true);
+    this.edit(stepRepeatCountEdit(this.state.settings, delta), true);
   }
 
   setVibrationContinuous(continuous: boolean): void {
-    this.edit(continuousEdit(this.current.settings, continuous), true);
+    this.edit(continuousEdit(this.state.settings, continuous), true);
   }
 
   /** Saved at the end of the gesture. */
   setVibrationStrength(percent: number): void {
-    this.edit(strengthEdit(this.current.settings, percent), false);
+    this.edit(strengthEdit(this.state.settings, percent), false);
   }
 
   /** Saved at the end of the gesture. */
   setVibrationPulseSplit(pulse: number): void {
-    this.edit(pulseSplitEdit(this.current.settings, pulse), false);
+    this.edit(pulseSplitEdit(this.state.settings, pulse), false);
   }
 
   // --- the strength core's gestures ---
 
   private get canDragStrength(): boolean {
-    const c = this.current.capabilities;
+    const c = this.state.capabilities;
     return c?.hasVibrator === true && c.hasAmplitudeControl;
   }
 
@@ -344,7 +318,7 @@ export class VibrationMotorController {
   strengthPointerMove(dy: number): void {
     if (!this.canDragStrength || dy === 0) return;
     this.strengthDragging = true;
-    const step = strengthDragStep(this.strengthDragAccumulator, dy, this.current.settings.strengthPercent);
+    const step = strengthDragStep(this.strengthDragAccumulator, dy, this.state.settings.strengthPercent);
     this.strengthDragAccumulator = step.accumulator;
     if (step.strength !== null) this.setVibrationStrength(step.strength);
   }
@@ -356,14 +330,14 @@ export class VibrationMotorController {
   /** The keyboard's way of dragging: one step, saved at once. */
   stepStrength(delta: number): void {
     if (!this.canDragStrength) return;
-    const before = this.current.settings;
+    const before = this.state.settings;
     this.setVibrationStrength(before.strengthPercent + delta);
-    if (this.current.settings !== before) this.saveSettings();
+    if (this.state.settings !== before) this.saveSettings();
   }
 
   /** A tap on the core: the end of a drag is no tap. */
   tapStrengthCore(): void {
-    if (!this.current.capabilities?.hasVibrator) return;
+    if (!this.state.capabilities?.hasVibrator) return;
     if (this.strengthDragging) {
       this.strengthDragging = false;
       return;

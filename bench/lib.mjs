@@ -159,3 +159,83 @@ export async function withPeakMemory(browserPid, fn) {
     clearInterval(timer);
   }
 }
+
+/**
+ * Frames per one-second bucket and long tasks over `seconds` in the page, and how many frames showed a
+ * change of the element with data-testid `watch.testId` (its left edge, or its text).
+ */
+export function measureFrames(page, seconds, watch = null) {
+  return page.evaluate(
+    async ({ seconds, watch }) => {
+      const el = watch ? document.querySelector(`[data-testid="${watch.testId}"]`) : null;
+      const read = () => (watch?.read === "text" ? el.textContent : el.getBoundingClientRect().left);
+      const longTasks = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) longTasks.push(e.duration);
+      });
+      observer.observe({ type: "longtask", buffered: false });
+      const frames = [];
+      let changed = 0;
+      let last = null;
+      const start = performance.now();
+      await new Promise((resolve) => {
+        const tick = (t) => {
+          frames.push(t);
+          if (el) {
+            const value = read();
+            if (last !== null && value !== last) changed++;
+            last = value;
+          }
+          if (t - start < seconds * 1000) requestAnimationFrame(tick);
+          else resolve();
+        };
+        requestAnimationFrame(tick);
+      });
+      observer.disconnect();
+      const perSecond = [];
+      for (let s = 0; s < seconds; s++) {
+        const lo = start + s * 1000;
+        perSecond.push(frames.filter((f) => f >= lo && f < lo + 1000).length);
+      }
+      return { perSecond, longTasks, changed, frames: frames.length };
+    },
+    { seconds, watch },
+  );
+}
+
+/** The frame figures of a table row, from the fps buckets and long tasks of all runs. */
+export function frameFigures(fps, longTasks) {
+  const f = stats(fps);
+  return {
+    "fps (median)": f.median,
+    "fps p10–p90": `${f.p10}–${f.p90}`,
+    "fps min": f.min,
+    "goal fps": 60,
+    "long tasks": longTasks.length,
+    "longest task ms": longTasks.length ? Math.round(Math.max(...longTasks)) : 0,
+    "goal longest ms": "≤ 50",
+  };
+}
+
+/**
+ * Runs `once()` (a measureFrames result) `runs` times and sums them up: the frame figures of a table row,
+ * and the share of frames in which the watched element changed.
+ */
+export async function frameRuns(runs, label, once) {
+  const fps = [];
+  const tasks = [];
+  let changed = 0;
+  let frames = 0;
+  for (let r = 0; r < runs; r++) {
+    const res = await once();
+    fps.push(...res.perSecond);
+    tasks.push(...res.longTasks);
+    changed += res.changed;
+    frames += res.frames;
+    if (process.env.BENCH_DEBUG) console.log(label, res);
+  }
+  return {
+    figures: frameFigures(fps, tasks),
+    changedShare: `${Math.round((changed / Math.max(1, frames - runs)) * 100)} %`,
+  };
+}

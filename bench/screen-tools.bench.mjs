@@ -1,7 +1,7 @@
 // Full-screen displays on a 4x throttled phone: the LED sign sweeping a 200-character text, and the clock
 // ticking every 200 ms. Figures: frames per second (one-second buckets), frames in which the sign had
 // moved, and long tasks, over several runs. Goal: 60 frames per second, no task over 50 ms.
-import { buildApp, launch, printTable, serve, stats, throttledPage } from "./lib.mjs";
+import { buildApp, frameRuns, launch, measureFrames, printTable, serve, throttledPage } from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -41,41 +41,7 @@ async function runOnce(browser, url, target) {
     await target.prepare(page);
     // past the page's slide-in
     await page.waitForTimeout(1000);
-    return await page.evaluate(
-      async ({ seconds, moving }) => {
-        const el = moving ? document.querySelector(`[data-testid="${moving}"]`) : null;
-        const longTasks = [];
-        const observer = new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) longTasks.push(e.duration);
-        });
-        observer.observe({ type: "longtask", buffered: false });
-        const frames = [];
-        let moved = 0;
-        let last = null;
-        const start = performance.now();
-        await new Promise((resolve) => {
-          const tick = (t) => {
-            frames.push(t);
-            if (el) {
-              const x = el.getBoundingClientRect().left;
-              if (last !== null && x !== last) moved++;
-              last = x;
-            }
-            if (t - start < seconds * 1000) requestAnimationFrame(tick);
-            else resolve();
-          };
-          requestAnimationFrame(tick);
-        });
-        observer.disconnect();
-        const perSecond = [];
-        for (let s = 0; s < seconds; s++) {
-          const lo = start + s * 1000;
-          perSecond.push(frames.filter((f) => f >= lo && f < lo + 1000).length);
-        }
-        return { perSecond, longTasks, moved, frames: frames.length };
-      },
-      { seconds: SECONDS, moving: target.moving },
-    );
+    return await measureFrames(page, SECONDS, target.moving && { testId: target.moving, read: "left" });
   } finally {
     await context.close();
   }
@@ -87,30 +53,10 @@ const server = await serve();
 const rows = [];
 try {
   for (const target of TARGETS) {
-    const fps = [];
-    const tasks = [];
-    let moved = 0;
-    let frames = 0;
-    for (let r = 0; r < RUNS; r++) {
-      const res = await runOnce(browser, server.url, target);
-      fps.push(...res.perSecond);
-      tasks.push(...res.longTasks);
-      moved += res.moved;
-      frames += res.frames;
-      if (process.env.BENCH_DEBUG) console.log(target.name, res);
-    }
-    const f = stats(fps);
-    rows.push({
-      display: target.name,
-      "fps (median)": f.median,
-      "fps p10–p90": `${f.p10}–${f.p90}`,
-      "fps min": f.min,
-      "goal fps": 60,
-      "frames moved": target.moving ? `${Math.round((moved / Math.max(1, frames - RUNS)) * 100)} %` : "—",
-      "long tasks": tasks.length,
-      "longest task ms": tasks.length ? Math.round(Math.max(...tasks)) : 0,
-      "goal longest ms": "≤ 50",
-    });
+    const { figures, changedShare } = await frameRuns(RUNS, target.name, () =>
+      runOnce(browser, server.url, target),
+    );
+    rows.push({ display: target.name, ...figures, "frames moved": target.moving ? changedShare : "—" });
   }
 } finally {
   server.stop();

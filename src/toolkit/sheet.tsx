@@ -4,7 +4,8 @@
  * Resolves with the value passed to close, or undefined when the sheet is dismissed: drag it down, tap
  * outside, press Escape or the back button. The sheet is as tall as its content (up to the safe area).
  * Options: showDragHandle (default true), inMs / outMs (default 300 / 200, ease-out / ease-in cubic,
- * zero under reduce motion), dismissible (default true), label (accessible name), testId.
+ * zero under reduce motion), dismissible (default true), label (accessible name), testId, theme (the
+ * sheet in "light" or "dark" whatever the app's theme), className (the panel's own look).
  * Inside the sheet's content, mark controls that drag on their own (a colour board) with data-no-sheet-drag.
  */
 import type { ReactNode, PointerEvent as ReactPointerEvent } from "react";
@@ -22,6 +23,8 @@ export interface SheetOptions {
   dismissible?: boolean;
   label?: string;
   testId?: string;
+  theme?: "light" | "dark";
+  className?: string | undefined;
 }
 
 /** Dragged further than this share of its height, or flung faster than this (px/ms), the sheet closes. */
@@ -170,7 +173,8 @@ function SheetFrame<T>({
         aria-modal="true"
         aria-label={options.label}
         tabIndex={-1}
-        className={styles.panel}
+        className={options.className ? `${styles.panel} ${options.className}` : styles.panel}
+        data-theme={options.theme}
         data-fits={fits || undefined}
         data-testid={options.testId}
         style={{ transform, transition }}

@@ -29,3 +29,38 @@ export function createStore<T>(initial: T): Store<T> {
 export function useStore<T>(store: Store<T>): T {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
+
+/**
+ * A page model whose state is an external store: subclasses change it with `update` and stop all
+ * changes with `close` (the page is gone), so a late timer or reply can no longer touch it.
+ *   class Model extends StateModel<State> { … this.update({ running: true }) … }
+ *   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+ */
+export class StateModel<T extends object> {
+  private readonly store: Store<T>;
+  private open = true;
+
+  constructor(initial: T) {
+    this.store = createStore(initial);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  readonly getSnapshot = (): T => this.store.get();
+
+  get state(): T {
+    return this.store.get();
+  }
+
+  protected get isOpen(): boolean {
+    return this.open;
+  }
+
+  protected update(patch: Partial<T>): void {
+    if (this.open) this.store.set({ ...this.store.get(), ...patch });
+  }
+
+  protected close(): void {
+    this.open = false;
+  }
+}

@@ -4,15 +4,17 @@ import { SimDevice } from "../sim/simDevice";
 import { install } from "./vibration";
 
 const calls: (number | number[])[] = [];
+let refuse = false;
 
 beforeEach(() => {
   vi.useFakeTimers();
   calls.length = 0;
+  refuse = false;
   Object.defineProperty(navigator, "vibrate", {
     configurable: true,
     value: (pattern: number | number[]) => {
       calls.push(pattern);
-      return true;
+      return !refuse || pattern === 0;
     },
   });
 });
@@ -46,6 +48,25 @@ describe("vibration", () => {
     expect(await v.start?.(pattern)).toEqual({ errorKey: "native.vibration_pattern_invalid" });
     expect(calls).toEqual([]);
   });
+
+  it.each([false, true])(
+    "answers a refused pattern with an error key (continuous: %s)",
+    async (continuous) => {
+      const v = vibration();
+      refuse = true;
+      const reply = await v.start?.({
+        amplitude: null,
+        pulseMillis: 100,
+        gapMillis: 100,
+        repeatCount: 2,
+        continuous,
+      });
+      expect(reply).toEqual({ errorKey: "native.vibration_refused" });
+      // nothing is re-issued after a refused continuous start
+      vi.advanceTimersByTime(60_000);
+      expect(calls).toHaveLength(2);
+    },
+  );
 
   it("keeps a continuous run going chunk after chunk until stopped", async () => {
     const v = vibration();

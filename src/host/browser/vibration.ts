@@ -1,5 +1,7 @@
 // The vibration motor through navigator.vibrate. Browsers have no strength control, and refuse long
-// patterns, so a continuous run is sent in chunks until it is stopped.
+// patterns, so a continuous run is sent in chunks until it is stopped. A pattern the browser refuses
+// (no user activation yet, vibration switched off) is answered with an error key, so the app never
+// shows a run the motor is not making.
 import type { NativeValue } from "../../toolkit/transport";
 import type { HostChannels } from "../channels";
 import type { SimDevice } from "../sim/simDevice";
@@ -8,6 +10,7 @@ import { vibrationPattern } from "./support/convert";
 import { detection, once } from "./support/detection";
 
 const CHUNK_PULSES = 50;
+export const VIBRATION_REFUSED_KEY = "native.vibration_refused";
 
 const whole = (v: NativeValue | undefined, min: number): v is number =>
   typeof v === "number" && Number.isInteger(v) && v >= min;
@@ -28,7 +31,14 @@ function readPattern(args: NativeValue) {
 
 export function install(channels: HostChannels, sim: SimDevice): void {
   if (typeof navigator === "undefined" || typeof navigator.vibrate !== "function") return;
-  const vibrate = (pattern: number | number[]) => navigator.vibrate(pattern);
+  const vibrate = (pattern: number | number[]): boolean => {
+    try {
+      return navigator.vibrate(pattern);
+    } catch {
+      // some browsers throw instead of answering false
+      return false;
+    }
+  };
   let chunkTimer: ReturnType<typeof setTimeout> | undefined;
   const stop = () => {
     clearTimeout(chunkTimer);
@@ -43,17 +53,17 @@ export function install(channels: HostChannels, sim: SimDevice): void {
       stop();
       const { pulse, gap, repeatCount } = pattern;
       if (!pattern.continuous) {
-        vibrate(vibrationPattern(pulse, gap, repeatCount));
-        return null;
+        return vibrate(vibrationPattern(pulse, gap, repeatCount)) ? null : errorReply(VIBRATION_REFUSED_KEY);
       }
       const chunk = vibrationPattern(pulse, gap, CHUNK_PULSES);
       const chunkMs = chunk.reduce((a, b) => a + b, 0) + gap;
-      const next = () => {
-        vibrate(chunk);
+      const next = (): boolean => {
+        // A later chunk refused (the page hidden, where the app stops its run anyway) ends the chunks.
+        if (!vibrate(chunk)) return false;
         chunkTimer = setTimeout(next, Math.max(chunkMs, 50));
+        return true;
       };
-      next();
-      return null;
+      return next() ? null : errorReply(VIBRATION_REFUSED_KEY);
     },
     stop: () => {
       stop();

@@ -167,6 +167,9 @@ function setup(stableMillis = 500) {
       history.unshift(text);
     }),
     readTextList: vi.fn(() => [...history]),
+    removeKey: vi.fn(async () => {
+      history.length = 0;
+    }),
   };
   let now = 0;
   const logs: string[] = [];

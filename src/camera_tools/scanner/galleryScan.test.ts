@@ -211,6 +211,26 @@ describe("scanGalleryImage", () => {
     expect(set?.imageBytes).toBe(CROP);
   });
 
+  it("crops around a code located in the photo itself when the copy shows none", async () => {
+    const d = deps(
+      new Map([
+        [PHOTO, capture(4000, 3000, code(null, box(1000, 1000, 200, 200)))],
+        [PNG, capture(2400, 1800)],
+        [CROP, capture(204, 204, code("four", box(40, 40, 120, 120)))],
+      ]),
+    );
+    const set = await scanGalleryImage(d, PHOTO);
+    expect(d.crop).toHaveBeenCalledWith({
+      left: 558,
+      top: 558,
+      width: 204,
+      height: 204,
+      outWidth: 816,
+      outHeight: 816,
+    });
+    expect(set?.candidates.map((c) => c.text)).toEqual(["four"]);
+  });
+
   it("gives none when nothing is found, or the photo cannot be decoded", async () => {
     expect(await scanGalleryImage(deps(new Map()), PHOTO)).toBeNull();
     const undecodable = deps(new Map(), false);

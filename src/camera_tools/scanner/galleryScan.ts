@@ -1,6 +1,8 @@
 // Reading codes from a picked photo: the photo itself, then a shrunken copy, then an enlarged crop around
 // the largest code the decoder located but could not read. The codes found become candidates as live
 // detections do.
+// The decoder reads a photo at a limited size, and the copy's nearest-neighbour shrink breaks up the
+// modules of a small code, so a code it located in the photo itself but not in the copy is cropped too.
 import type { BarcodeCapture } from "../../toolkit/camera/barcodes";
 import { planCrop } from "./galleryImage";
 import type { ShrunkImage } from "./galleryImageMessages";
@@ -52,7 +54,8 @@ export async function scanGalleryImage(
   deps: GalleryScanDeps,
   bytes: Uint8Array,
 ): Promise<ScanCandidateSet | null> {
-  const first = await candidatesFromImageCapture(deps, await analyzeImageFile(deps.analyze, bytes), bytes);
+  const photoCapture = await analyzeImageFile(deps.analyze, bytes);
+  const first = await candidatesFromImageCapture(deps, photoCapture, bytes);
   if (first) return first;
 
   const image = await deps.shrink(bytes);
@@ -62,7 +65,9 @@ export async function scanGalleryImage(
   const second = candidatesFromCapture(capture, size, image.png);
   if (second) return second;
 
-  const plan = planCrop(image.width, image.height, capture, image.width, image.height);
+  const plan =
+    planCrop(image.width, image.height, capture, image.width, image.height) ??
+    planCrop(image.width, image.height, photoCapture, photoCapture?.width ?? 0, photoCapture?.height ?? 0);
   if (!plan) return null;
   const crop = await deps.crop(plan);
   if (!crop) return null;

@@ -1,29 +1,12 @@
 // Reading codes from a picked photo as the scanner does (decoder worker, image worker), on 12 MP photos
 // drawn in the page: one whose code the decoder reads at once, and one whose small code is only read in
 // the enlarged crop. Builds a bench-only page (not part of the app).
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build, preview } from "vite";
-import { freePort, launch, PHONE, printTable, stats } from "./lib.mjs";
+import { launch, PHONE, printTable, serveBenchPage, stats } from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const EXPLORE = process.env.BENCH_EXPLORE;
 
-const outDir = await mkdtemp(join(tmpdir(), "scanner-gallery-bench-"));
-await build({
-  configFile: "vite.config.ts",
-  root: "bench/scanner-gallery",
-  logLevel: "error",
-  build: { outDir, emptyOutDir: true },
-});
-const port = await freePort();
-const server = await preview({
-  configFile: "vite.config.ts",
-  logLevel: "error",
-  build: { outDir },
-  preview: { host: "127.0.0.1", port, strictPort: true },
-});
+const server = await serveBenchPage("bench/scanner-gallery", "scanner-gallery-bench-");
 const browser = await launch();
 
 const cases = [
@@ -53,7 +36,7 @@ try {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error("page error:", e.message));
-  await page.goto(`http://127.0.0.1:${port}/index.html`);
+  await page.goto(`${server.url}/index.html`);
   await page.getByText("ready").waitFor();
   if (!(await page.evaluate(() => window.bench.isolated)))
     throw new Error("page is not cross-origin isolated");
@@ -101,7 +84,7 @@ try {
     // As on a first photo whose picker closed at once: nothing started beforehand.
     const cold = await browser.newContext(PHONE);
     const coldPage = await cold.newPage();
-    await coldPage.goto(`http://127.0.0.1:${port}/index.html`);
+    await coldPage.goto(`${server.url}/index.html`);
     await coldPage.getByText("ready").waitFor();
     await coldPage.evaluate(([k, s]) => window.bench.makePhoto(k, s), ["cold", cases[0].spec]);
     const c0 = await coldPage.evaluate(() => window.bench.scan("cold"));
@@ -122,5 +105,4 @@ try {
 } finally {
   await browser.close();
   await server.close();
-  await rm(outDir, { recursive: true, force: true });
 }

@@ -1,8 +1,17 @@
-// Photos with QR codes for the scanner's browser tests and benchmark: the codes come from our own encoder
-// (modules worked out here), the photo is drawn and encoded as JPEG in the page, and queued as the
-// user's next gallery pick on the simulated device.
+// The scanner's browser tests' helpers: opening the scanner in English, and photos with QR codes (modules
+// from our own encoder, drawn and encoded as JPEG in the page) queued as the user's next gallery pick on
+// the simulated device. The benchmark draws its photos with the same function.
 import type { Page } from "@playwright/test";
 import { create } from "qrcode";
+
+/** Opens the scanner from the home screen, texts in English. */
+export async function openScanner(page: Page, query = "?host=sim"): Promise<void> {
+  await page.addInitScript(() =>
+    localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"en"}'),
+  );
+  await page.goto(`/${query}`);
+  await page.getByTestId("favorite-scanner").click();
+}
 
 export interface PhotoCode {
   /** UTF-8 text, or the exact bytes to encode. */

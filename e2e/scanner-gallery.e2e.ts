@@ -1,13 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import iconv from "iconv-lite";
-import { queueCancelledPick, queuePhoto } from "./scanPhotos";
+import { openScanner as openFromHome, queueCancelledPick, queuePhoto } from "./scanPhotos";
 
 async function openScanner(page: Page): Promise<void> {
-  await page.addInitScript(() =>
-    localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"en"}'),
-  );
-  await page.goto("/?host=sim");
-  await page.getByTestId("favorite-scanner").click();
+  await openFromHome(page);
   await expect(page.getByTestId("scanner-page")).toBeVisible();
 }
 

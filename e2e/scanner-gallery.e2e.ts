@@ -105,8 +105,18 @@ test("a large photo leaves the page responsive while it is read, and its small c
   expect(gap).toBeLessThan(1000);
 });
 
-test("a photo without a code says so; a cancelled pick goes back to the camera", async ({ page }) => {
+test("a photo without a code, or no image at all, says so; a cancelled pick goes back to the camera", async ({
+  page,
+}) => {
   await openScanner(page);
+  await page.evaluate(() => {
+    const picker = window.__korvelSim?.state().filePicker as unknown as { imageQueue: unknown[] };
+    picker.imageQueue.push([{ name: "notes.jpg", mimeType: "image/jpeg", text: "not an image at all" }]);
+  });
+  await page.getByTestId("scanner-photos").click();
+  await expect(page.getByTestId("scanner-status")).toHaveText("No QR code or barcode found in the photo", {
+    timeout: 15_000,
+  });
   await queuePhoto(page, { width: 800, height: 600, codes: [] });
   await page.getByTestId("scanner-photos").click();
   await expect(page.getByTestId("scanner-status")).toHaveText("No QR code or barcode found in the photo", {

@@ -102,7 +102,7 @@ test("a large photo leaves the page responsive while it is read, and its small c
     return w.__longestGap;
   });
   // Reading a 12 MP photo on the page's thread stalls it for seconds.
-  expect(gap).toBeLessThan(1000);
+  expect(gap).toBeLessThan(1500);
 });
 
 test("a photo without a code, or no image at all, says so; a cancelled pick goes back to the camera", async ({

@@ -239,3 +239,32 @@ export async function frameRuns(runs, label, once) {
     changedShare: `${Math.round((changed / Math.max(1, frames - runs)) * 100)} %`,
   };
 }
+
+/** Builds a bench-only page folder with the app's Vite config and serves it in-process; close() ends both. */
+export async function serveBenchPage(root, tmpPrefix) {
+  const { mkdtemp, rm } = await import("node:fs/promises");
+  const { tmpdir } = await import("node:os");
+  const { join } = await import("node:path");
+  const { build, preview } = await import("vite");
+  const outDir = await mkdtemp(join(tmpdir(), tmpPrefix));
+  await build({
+    configFile: "vite.config.ts",
+    root,
+    logLevel: "error",
+    build: { outDir, emptyOutDir: true },
+  });
+  const port = await freePort();
+  const server = await preview({
+    configFile: "vite.config.ts",
+    logLevel: "error",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port, strictPort: true },
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: async () => {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -8,14 +8,7 @@ import {
   setVisibility,
   cameraTest as test,
 } from "./fakeCamera";
-
-async function openScanner(page: Page, query = "?host=sim"): Promise<void> {
-  await page.addInitScript(() =>
-    localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"en"}'),
-  );
-  await page.goto(`/${query}`);
-  await page.getByTestId("favorite-scanner").click();
-}
+import { openScanner } from "./scanPhotos";
 
 async function openLiveScanner(page: Page): Promise<void> {
   await openScanner(page);

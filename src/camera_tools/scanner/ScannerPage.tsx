@@ -1,21 +1,32 @@
 // The code scanner: the back camera's picture with a viewfinder; a code held steady for the stable duration
 // is taken, several codes in one frame are offered to choose from. The camera is released whenever the app
 // is hidden and when the page is left.
-import arrowBack from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import qrCodeScanner from "@material-symbols/svg-400/rounded/qr_code_scanner.svg?raw";
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { HistoryListPage } from "../../core/history/HistoryListPage";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
+import { pickSingleImage } from "../../core/pickers/pickers";
+import { serviceRegistry } from "../../core/services/serviceRegistry";
 import type { SettingsStore } from "../../core/settings/settingsStore";
 import { debugLog } from "../../core/telemetry/telemetry";
-import { IconButton } from "../../core/ui/buttons";
-import { PageScaffold } from "../../core/ui/PageScaffold";
+import { copyWithToast } from "../../core/ui/copiedToast";
 import { DarkStatusBarRegion } from "../../core/ui/StatusBarRegion";
+import { showTranslatedSnackBar } from "../../core/ui/snackBars";
 import { BarcodeScannerController } from "../../toolkit/camera/barcodeScanner";
 import { selectionClick } from "../../toolkit/haptics";
 import { appLifecycleState, onAppLifecycleChange } from "../../toolkit/lifecycle";
-import { useRoute, useRouteLeaving } from "../../toolkit/navigator";
+import { pushRoute, useRoute, useRouteLeaving } from "../../toolkit/navigator";
+import { launchUrl } from "../../toolkit/urlLauncher";
+import { type GalleryImageSteps, startGalleryImageWorker } from "./galleryImageWorker";
+import { scanGalleryImage } from "./galleryScan";
 import { ScannerCameraView } from "./ScannerCameraView";
+import { ScanResultView } from "./ScanResultView";
+import { performScanAction, type ScanActionDeps } from "./scanActionRunner";
+import { classifyScanText, scanContentLabel, scanResultSummary } from "./scanContent";
+import { scanContentIcon } from "./scanIcons";
 import styles from "./scanner.module.css";
-import { ScannerScreen } from "./scannerScreen";
+import { type ScannerGallery, ScannerScreen, type ShowScanHistory } from "./scannerScreen";
+import { configuredWebSearchHost } from "./webSearchHost";
 
 export interface ScannerPageProps {
   language: AppLanguage;
@@ -31,36 +42,48 @@ export const DETECTION_TIMEOUT_MS = 100;
 interface Parts {
   readonly scanner: BarcodeScannerController;
   readonly screen: ScannerScreen;
+  readonly images: GalleryImageSteps;
 }
 
-function PlainScanResult({
-  language,
-  text,
-  onBack,
-}: {
-  language: AppLanguage;
-  text: string;
-  onBack: () => void;
-}) {
-  return (
-    <PageScaffold
-      title={translate(language, "i18n.scan")}
-      centerTitle
-      leading={
-        <IconButton
-          icon={arrowBack}
-          label={translate(language, "i18n.back")}
-          onClick={onBack}
-          testId="scan-result-back"
-        />
+/** The photos button's picker and the three reading steps, over the page's decoder and image worker. */
+function galleryOver(scanner: BarcodeScannerController, images: GalleryImageSteps): ScannerGallery {
+  return {
+    pickImage: async () => {
+      // The image library loads while the picker is open.
+      images.warmUp();
+      return (await pickSingleImage())?.bytes ?? null;
+    },
+    scan: async (bytes) => {
+      try {
+        return await scanGalleryImage(
+          {
+            analyze: (b) => scanner.analyzeImage(b),
+            shrink: (b) => images.shrink(b),
+            crop: (plan) => images.crop(plan),
+            imageSize: (b) => images.imageSize(b),
+          },
+          bytes,
+        );
+      } finally {
+        images.release();
       }
-      testId="scan-result"
-    >
-      <p className={styles.resultText} data-testid="scan-result-text">
-        {text}
-      </p>
-    </PageScaffold>
-  );
+    },
+  };
+}
+
+function historyShower(language: AppLanguage): ShowScanHistory {
+  return (entries, onClear) =>
+    pushRoute<string>(() => (
+      <HistoryListPage
+        entries={entries}
+        language={language}
+        onClear={onClear}
+        emptyIcon={qrCodeScanner}
+        summary={(entry) => scanResultSummary(classifyScanText(entry))}
+        tag={(entry) => scanContentLabel(language, classifyScanText(entry).contentType)}
+        icon={scanContentIcon}
+      />
+    ));
 }
 
 const noSubscription = () => () => {};
@@ -69,13 +92,14 @@ export function ScannerPage({ language, store, stableMillis, createScanner }: Sc
   const route = useRoute();
   const leaving = useRouteLeaving();
   const [parts, setParts] = useState<Parts | null>(null);
-  const setup = useRef({ store, stableMillis, createScanner });
+  const setup = useRef({ store, stableMillis, createScanner, language });
 
   useEffect(() => {
-    const { store: settings, stableMillis: stable, createScanner: create } = setup.current;
+    const { store: settings, stableMillis: stable, createScanner: create, language: lang } = setup.current;
     const scanner = create
       ? create()
       : new BarcodeScannerController({ detectionTimeoutMs: DETECTION_TIMEOUT_MS });
+    const images = startGalleryImageWorker();
     const screen = new ScannerScreen({
       camera: scanner,
       store: settings,
@@ -84,12 +108,16 @@ export function ScannerPage({ language, store, stableMillis, createScanner }: Sc
       now: () => performance.now(),
       log: debugLog,
       selectionHaptic: selectionClick,
+      gallery: galleryOver(scanner, images),
+      showHistory: historyShower(lang),
+      text: (key) => translate(lang, key),
     });
-    setParts({ scanner, screen });
+    setParts({ scanner, screen, images });
     const stopListening = onAppLifecycleChange((state) => screen.onLifecycleChange(state));
     return () => {
       stopListening();
       screen.dispose();
+      images.dispose();
       void scanner.dispose();
     };
   }, []);
@@ -98,17 +126,45 @@ export function ScannerPage({ language, store, stableMillis, createScanner }: Sc
   useEffect(() => {
     if (!leaving || !parts) return;
     parts.screen.dispose();
+    parts.images.dispose();
     void parts.scanner.dispose();
   }, [leaving, parts]);
+
+  const actionDeps = useMemo<ScanActionDeps | null>(() => {
+    if (!parts) return null;
+    const mounted = () => parts.screen.isMounted;
+    return {
+      launch: launchUrl,
+      addContact: (raw) => serviceRegistry.scanActions.addContact(raw),
+      connectWifi: (raw) => serviceRegistry.scanActions.connectWifi(raw),
+      copy: (text) => copyWithToast({ text, language, isMounted: mounted }),
+      searchHost: configuredWebSearchHost(),
+      isMounted: mounted,
+      showMessage: (key) => showTranslatedSnackBar(language, key, { testId: "scan-action-message" }),
+    };
+  }, [parts, language]);
+
+  const logFailure = (what: string) => (e: unknown) =>
+    debugLog("scanner", `${what}: ${e instanceof Error ? e.message : String(e)}`);
 
   const state = useSyncExternalStore(
     parts?.screen.subscribe ?? noSubscription,
     parts?.screen.getSnapshot ?? (() => null),
   );
 
-  if (parts && state?.resultText != null) {
+  if (parts && actionDeps && state?.resultText != null) {
     const { screen } = parts;
-    return <PlainScanResult language={language} text={state.resultText} onBack={() => screen.scanAgain()} />;
+    const result = classifyScanText(state.resultText);
+    return (
+      <ScanResultView
+        result={result}
+        language={language}
+        onScanAgain={() => screen.scanAgain()}
+        onAction={() => void performScanAction(actionDeps, result)}
+        onCopy={() => void actionDeps.copy(result.rawText)}
+        onDone={() => route.pop()}
+      />
+    );
   }
   return (
     <DarkStatusBarRegion>
@@ -117,7 +173,10 @@ export function ScannerPage({ language, store, stableMillis, createScanner }: Sc
           language={language}
           screen={parts.screen}
           scanner={parts.scanner}
-          actions={{}}
+          actions={{
+            openGallery: () => void parts.screen.pickAndScanGalleryImage().catch(logFailure("相册识别失败")),
+            openHistory: () => void parts.screen.openScanHistory().catch(logFailure("打开扫描记录失败")),
+          }}
           onBack={() => route.pop()}
         />
       ) : (

@@ -4,7 +4,12 @@ import type { BarcodeScannerState } from "../../toolkit/camera/barcodeScanner";
 import type { BarcodeCapture, BarcodePoint } from "../../toolkit/camera/barcodes";
 import { pinchZoomTarget } from "./pinchZoom";
 import type { ScanCandidateSet } from "./scanCandidates";
-import { type ScannerCamera, ScannerScreen } from "./scannerScreen";
+import {
+  type ScannerCamera,
+  type ScannerGallery,
+  ScannerScreen,
+  type ShowScanHistory,
+} from "./scannerScreen";
 import { acceptStableDetection, EMPTY_WINDOW } from "./stableDetection";
 
 const QR = { name: "qrCode", code: 1 };
@@ -159,7 +164,7 @@ class FakeCamera implements ScannerCamera {
   }
 }
 
-function setup(stableMillis = 500) {
+function setup(stableMillis = 500, extra: { gallery?: ScannerGallery; showHistory?: ShowScanHistory } = {}) {
   const camera = new FakeCamera();
   const history: string[] = [];
   const store = {
@@ -167,6 +172,9 @@ function setup(stableMillis = 500) {
       history.unshift(text);
     }),
     readTextList: vi.fn(() => [...history]),
+    removeKey: vi.fn(async () => {
+      history.length = 0;
+    }),
   };
   let now = 0;
   const logs: string[] = [];
@@ -178,6 +186,8 @@ function setup(stableMillis = 500) {
     now: () => now,
     log: (tag, message) => logs.push(`[${tag}] ${message}`),
     selectionHaptic: vi.fn(),
+    text: (key) => `t:${key}`,
+    ...extra,
   });
   const at = (t: number, c: BarcodeCapture) => {
     now = t;
@@ -315,5 +325,160 @@ describe("ScannerScreen", () => {
     camera.torchState = "off";
     await screen.toggleScannerTorch();
     expect(camera.calls).toEqual(["torch"]);
+  });
+
+  describe("the photos button", () => {
+    const PHOTO = new Uint8Array([9]);
+
+    function withGallery(pick: () => Promise<Uint8Array | null>, scan: ScannerGallery["scan"]) {
+      const gallery = { pickImage: vi.fn(pick), scan: vi.fn(scan) };
+      return { ...setup(500, { gallery }), gallery };
+    }
+
+    it("shows the one code of a photo at once and records it", async () => {
+      const { screen, camera, gallery, history } = withGallery(
+        async () => PHOTO,
+        async () => set("from photo"),
+      );
+      await screen.pickAndScanGalleryImage();
+      expect(gallery.scan).toHaveBeenCalledWith(PHOTO);
+      expect(screen.getSnapshot()).toMatchObject({
+        resultText: "from photo",
+        galleryLoading: false,
+        navigationBusy: false,
+      });
+      await vi.waitFor(() => expect(history).toEqual(["from photo"]));
+      expect(camera.calls[0]).toBe("pause");
+    });
+
+    it("offers several codes over the photo", async () => {
+      const two: ScanCandidateSet = {
+        candidates: [
+          { text: "a", format: QR, corners: corners(100, 100), imageSize: { width: 800, height: 600 } },
+          { text: "b", format: QR, corners: corners(600, 100), imageSize: { width: 800, height: 600 } },
+        ],
+        imageBytes: PHOTO,
+      };
+      const { screen } = withGallery(
+        async () => PHOTO,
+        async () => two,
+      );
+      await screen.pickAndScanGalleryImage();
+      expect(screen.getSnapshot().candidates.map((c) => c.text)).toEqual(["a", "b"]);
+      expect(screen.getSnapshot().candidateImage).toBe(PHOTO);
+    });
+
+    type Pick = () => Promise<Uint8Array | null>;
+    type Scan = () => Promise<ScanCandidateSet | null>;
+    it.each<[string, Pick, Scan, string | null, string | null]>([
+      ["nothing found", async () => PHOTO, async () => null, "t:i18n.scan_not_found", null],
+      [
+        "the analysis failed",
+        async () => PHOTO,
+        async () => Promise.reject(new Error("boom")),
+        "t:i18n.scan_failed",
+        "[scanner] 识别相册图片失败: boom",
+      ],
+      [
+        "the picker failed",
+        async () => Promise.reject(new Error("no picker")),
+        async () => null,
+        "t:i18n.scan_failed",
+        "[scanner] 选择相册图片失败: no picker",
+      ],
+      ["the user cancelled", async () => null, async () => null, null, null],
+    ])("%s: says so and resumes the camera", async (_name, pick, scan, status, log) => {
+      const { screen, camera, logs } = withGallery(pick, scan);
+      await screen.pickAndScanGalleryImage();
+      expect(screen.getSnapshot()).toMatchObject({
+        statusMessage: status,
+        galleryLoading: false,
+        navigationBusy: false,
+      });
+      expect(camera.calls).toEqual(["pause", "start"]);
+      if (log) expect(logs).toContain(log);
+    });
+
+    it("ignores a second tap while a photo is read, and detections meanwhile", async () => {
+      let finish: (s: ScanCandidateSet | null) => void = () => {};
+      const { screen, gallery, at } = withGallery(
+        async () => PHOTO,
+        () => new Promise((resolve) => (finish = resolve)),
+      );
+      const first = screen.pickAndScanGalleryImage();
+      await vi.waitFor(() => expect(screen.getSnapshot().galleryLoading).toBe(true));
+      await screen.pickAndScanGalleryImage();
+      for (const t of [0, 300, 600]) at(t, capture({ text: "live" }));
+      expect(gallery.pickImage).toHaveBeenCalledTimes(1);
+      finish(null);
+      await first;
+      expect(screen.getSnapshot().resultText).toBeNull();
+    });
+
+    it("drops the result of a page that closed meanwhile", async () => {
+      let finish: (s: ScanCandidateSet | null) => void = () => {};
+      const { screen, camera } = withGallery(
+        async () => PHOTO,
+        () => new Promise((resolve) => (finish = resolve)),
+      );
+      const run = screen.pickAndScanGalleryImage();
+      await vi.waitFor(() => expect(screen.getSnapshot().galleryLoading).toBe(true));
+      screen.dispose();
+      finish(set("late"));
+      await run;
+      expect(screen.getSnapshot().resultText).toBeNull();
+      expect(camera.calls).toEqual(["pause"]);
+    });
+  });
+
+  describe("the history", () => {
+    it("shows a picked entry again without recording it, and resumes when nothing is picked", async () => {
+      const answers: (string | undefined)[] = ["older", undefined];
+      const shown: (readonly string[])[] = [];
+      const showHistory: ShowScanHistory = async (entries) => {
+        shown.push(entries);
+        return answers.shift();
+      };
+      const { screen, camera, store, history } = setup(500, { showHistory });
+      history.push("newer", "older");
+      await screen.openScanHistory();
+      expect(shown[0]).toEqual(["newer", "older"]);
+      expect(screen.getSnapshot()).toMatchObject({ resultText: "older", navigationBusy: false });
+      expect(store.addToHistoryList).not.toHaveBeenCalled();
+      expect(camera.calls).toEqual(["pause"]);
+
+      screen.scanAgain();
+      await screen.openScanHistory();
+      expect(camera.calls).toEqual(["pause", "pause", "start"]);
+    });
+
+    it("clears the stored list from the history page", async () => {
+      const showHistory: ShowScanHistory = async (_entries, onClear) => {
+        onClear();
+        return undefined;
+      };
+      const { screen, store, history } = setup(500, { showHistory });
+      history.push("one");
+      await screen.openScanHistory();
+      await vi.waitFor(() => expect(store.removeKey).toHaveBeenCalledWith("scan_history"));
+      expect(screen.getSnapshot().history).toEqual([]);
+    });
+
+    it("does nothing while another page is open", async () => {
+      const showHistory = vi.fn(async () => undefined);
+      const { screen } = setup(500, { showHistory });
+      screen.update({ navigationBusy: true });
+      await screen.openScanHistory();
+      expect(showHistory).not.toHaveBeenCalled();
+    });
+
+    it("logs a history write that fails; the result still shows", async () => {
+      const { screen, store, at, logs } = setup(0);
+      store.addToHistoryList.mockRejectedValueOnce(new Error("quota"));
+      at(0, capture({ text: "kept" }));
+      at(10, capture({ text: "kept" }));
+      expect(screen.getSnapshot().resultText).toBe("kept");
+      await vi.waitFor(() => expect(logs).toContain("[scanner] 保存扫描记录失败: quota"));
+    });
   });
 });

@@ -26,14 +26,31 @@ export interface ScannerCamera {
   getSnapshot(): BarcodeScannerState;
 }
 
+/** What the photos button needs: the picker, and reading codes from the picked photo. */
+export interface ScannerGallery {
+  /** The picked photo's bytes; none when the user cancels. */
+  pickImage(): Promise<Uint8Array | null>;
+  scan(bytes: Uint8Array): Promise<ScanCandidateSet | null>;
+}
+
+/** Shows the stored scans; resolves with the one tapped, or none when the user goes back. */
+export type ShowScanHistory = (
+  entries: readonly string[],
+  onClear: () => void,
+) => Promise<string | undefined>;
+
 export interface ScannerScreenDeps {
   readonly camera: ScannerCamera;
-  readonly store: Pick<SettingsStore, "addToHistoryList" | "readTextList">;
+  readonly store: Pick<SettingsStore, "addToHistoryList" | "readTextList" | "removeKey">;
   readonly stableMillis: number;
   readonly lifecycleState: AppLifecycleState;
   now(): number;
   log(tag: string, message: string): void;
   selectionHaptic(): void;
+  readonly gallery?: ScannerGallery | undefined;
+  readonly showHistory?: ShowScanHistory | undefined;
+  /** A translated text of the page's language. */
+  text?: ((key: string) => string) | undefined;
 }
 
 export interface ScannerScreenState {
@@ -242,14 +259,101 @@ export class ScannerScreen {
     this.update({ resultText: null, statusMessage: null, candidates: [], candidateImage: null });
   }
 
+  // --- gallery scan ------------------------------------------------------------------------------
+
+  private text(key: string): string {
+    return this.deps.text ? this.deps.text(key) : key;
+  }
+
+  /** The photos button: pick one photo and read its codes; one is shown at once, several are offered. */
+  async pickAndScanGalleryImage(): Promise<void> {
+    const gallery = this.deps.gallery;
+    if (!gallery || this.state.navigationBusy || this.state.galleryLoading) return;
+    this.clearPendingDetection();
+    this.update({ navigationBusy: true });
+    await this.pauseScannerCamera();
+    let bytes: Uint8Array | null = null;
+    try {
+      bytes = await gallery.pickImage();
+    } catch (e) {
+      this.deps.log(TAG, `选择相册图片失败: ${errorText(e)}`);
+      if (this.mounted) this.update({ statusMessage: this.text("i18n.scan_failed") });
+    }
+    if (!this.mounted) return;
+    if (!bytes) {
+      this.update({ navigationBusy: false });
+      await this.resumeIfAllowed();
+      return;
+    }
+    this.update({ galleryLoading: true, statusMessage: null, candidateImage: null });
+    this.update({ navigationBusy: false });
+    let set: ScanCandidateSet | null;
+    try {
+      set = await gallery.scan(bytes);
+    } catch (e) {
+      this.deps.log(TAG, `识别相册图片失败: ${errorText(e)}`);
+      if (!this.mounted) return;
+      this.update({ galleryLoading: false, statusMessage: this.text("i18n.scan_failed") });
+      await this.resumeIfAllowed();
+      return;
+    }
+    if (!this.mounted) return;
+    if (!set) {
+      this.update({ galleryLoading: false, statusMessage: this.text("i18n.scan_not_found") });
+      await this.resumeIfAllowed();
+      return;
+    }
+    this.presentScanCandidates(set);
+  }
+
   // --- history ----------------------------------------------------------------------------------
 
   readScanHistory(): string[] {
     return this.deps.store.readTextList(SCAN_HISTORY_KEY) ?? [];
   }
 
+  async clearScanHistory(): Promise<void> {
+    await this.deps.store.removeKey(SCAN_HISTORY_KEY);
+  }
+
+  /** Stores a taken scan. Not awaited by its callers, so a failing write is logged here. */
   async recordScan(text: string): Promise<void> {
-    await this.deps.store.addToHistoryList(SCAN_HISTORY_KEY, text);
+    try {
+      await this.deps.store.addToHistoryList(SCAN_HISTORY_KEY, text);
+    } catch (e) {
+      this.deps.log(TAG, `保存扫描记录失败: ${errorText(e)}`);
+      return;
+    }
     if (this.mounted) this.update({ history: this.readScanHistory() });
+  }
+
+  async clearHistoryFromPage(): Promise<void> {
+    await this.clearScanHistory();
+    if (this.mounted) this.update({ history: [] });
+  }
+
+  /** The history button: the stored scans on the history page; a tapped one is shown again, not recorded. */
+  async openScanHistory(): Promise<void> {
+    const show = this.deps.showHistory;
+    if (!show || this.state.navigationBusy) return;
+    this.update({ navigationBusy: true });
+    this.clearPendingDetection();
+    await this.pauseScannerCamera();
+    if (!this.mounted) return;
+    const entries = this.state.history ?? this.readScanHistory();
+    if (this.state.history === null) this.update({ history: entries });
+    let picked: string | undefined;
+    try {
+      picked = await show(entries, () => {
+        this.clearHistoryFromPage().catch((e: unknown) =>
+          this.deps.log(TAG, `清除扫描记录失败: ${errorText(e)}`),
+        );
+      });
+    } finally {
+      this.update({ navigationBusy: false });
+    }
+    if (!this.mounted) return;
+    if (picked === undefined) await this.resumeIfAllowed();
+    else this.update({ resultText: picked });
   }
 }

@@ -37,15 +37,52 @@ function pixelsOf(bitmap: ImageBitmap): RgbaPixels {
   return context.getImageData(0, 0, width, height);
 }
 
-async function decodeFile(bytes: Uint8Array): Promise<BarcodeCapture> {
-  let bitmap: ImageBitmap | null = null;
+/** Photos are read with at most this many pixels on their longest side, as camera frames are. */
+const FILE_ANALYSIS_SIDE = 1280;
+
+/** The photo upright (by its orientation tag) and within the analysis size, with its own size. */
+async function analysisBitmap(
+  bytes: Uint8Array,
+): Promise<{ bitmap: ImageBitmap; width: number; height: number } | null> {
+  let bitmap: ImageBitmap;
   try {
-    // The browser's decoder turns the photo upright by its orientation tag, and tells its size.
     bitmap = await createImageBitmap(new Blob([bytes.slice().buffer]));
   } catch {
-    // Not a format the browser decodes: the decoder has its own reader for common files.
+    return null;
   }
-  return bitmap ? decodePixels(read, pixelsOf(bitmap)) : decodeImageFile(read, bytes);
+  const { width, height } = bitmap;
+  const scale = FILE_ANALYSIS_SIDE / Math.max(width, height);
+  if (scale >= 1) return { bitmap, width, height };
+  try {
+    const small = await createImageBitmap(bitmap, {
+      resizeWidth: Math.max(1, Math.round(width * scale)),
+      resizeHeight: Math.max(1, Math.round(height * scale)),
+      resizeQuality: "high",
+    });
+    return { bitmap: small, width, height };
+  } finally {
+    bitmap.close();
+  }
+}
+
+// Codes located but not read are reported too (corners only), so a caller can look closer at them.
+// Corners and size are those of the photo itself, whatever size it was read at.
+async function decodeFile(bytes: Uint8Array): Promise<BarcodeCapture> {
+  const found = await analysisBitmap(bytes);
+  // Not a format the browser decodes: the decoder has its own reader for common files.
+  if (!found) return decodeImageFile(read, bytes, { includeUnread: true });
+  const { bitmap, width, height } = found;
+  const sx = width / bitmap.width;
+  const sy = height / bitmap.height;
+  const capture = await decodePixels(read, pixelsOf(bitmap), { includeUnread: true });
+  return {
+    width,
+    height,
+    barcodes: capture.barcodes.map((b) => ({
+      ...b,
+      corners: b.corners.map((p) => ({ x: p.x * sx, y: p.y * sy })),
+    })),
+  };
 }
 
 async function handle(request: BarcodeRequest): Promise<BarcodeCapture> {

@@ -64,6 +64,19 @@ describe("decodePixels", () => {
     expect(byText.get("second")?.corners[0]).toEqual({ x: 800, y: 200 });
   });
 
+  it("reports a located code it cannot read only when asked, without text or bytes", async () => {
+    const pixels = frame(640, 480, [{ text: "a code with a smudge across its data", left: 150, top: 100 }]);
+    // A grey smudge over the data area: the finder patterns stay, the data can't be corrected.
+    for (let y = 170; y < 250; y++) pixels.data.fill(150, (y * 640 + 220) * 4, (y * 640 + 300) * 4);
+    expect((await decodePixels(readBarcodes, pixels)).barcodes).toEqual([]);
+    const located = await decodePixels(readBarcodes, pixels, { includeUnread: true });
+    expect(located.barcodes.length).toBeGreaterThan(0);
+    for (const b of located.barcodes) {
+      expect([b.displayValue, b.rawValue, b.rawBytes, b.rawPayload]).toEqual([null, null, null, null]);
+      expect(b.corners).toHaveLength(4);
+    }
+  });
+
   it("reports nothing for a frame without codes", async () => {
     const capture = await decodePixels(readBarcodes, frame(640, 360, []));
     expect(capture).toEqual({ barcodes: [], width: 640, height: 360 });

@@ -14,22 +14,36 @@ export interface RgbaPixels {
 // Every format, and every code in the image: several codes in one frame are offered to choose from.
 const OPTIONS: ReaderOptions = { formats: [], maxNumberOfSymbols: 255, tryHarder: true };
 
+export interface DecodeOptions {
+  /** Also report codes that were located but could not be read: corners only, no text or bytes. */
+  readonly includeUnread?: boolean;
+}
+
+function readerOptions(options: DecodeOptions): ReaderOptions {
+  return options.includeUnread ? { ...OPTIONS, returnErrors: true } : OPTIONS;
+}
+
 function detected(result: ReadResult): DetectedBarcode {
   const { topLeft, topRight, bottomRight, bottomLeft } = result.position;
-  const text = result.text === "" ? null : result.text;
+  const read = result.isValid && result.error === "";
+  const text = !read || result.text === "" ? null : result.text;
   return {
     // The decoder gives one text; it serves as both.
     displayValue: text,
     rawValue: text,
-    rawBytes: result.bytes.length > 0 ? Uint8Array.from(result.bytes) : null,
-    rawPayload: result.bytesECI.length > 0 ? Uint8Array.from(result.bytesECI) : null,
+    rawBytes: read && result.bytes.length > 0 ? Uint8Array.from(result.bytes) : null,
+    rawPayload: read && result.bytesECI.length > 0 ? Uint8Array.from(result.bytesECI) : null,
     format: barcodeFormatOf(result.format),
     corners: [topLeft, topRight, bottomRight, bottomLeft].map(({ x, y }) => ({ x, y })),
   };
 }
 
 /** Every code in RGBA pixels; corners are in those pixels. */
-export async function decodePixels(read: ReadBarcodes, pixels: RgbaPixels): Promise<BarcodeCapture> {
+export async function decodePixels(
+  read: ReadBarcodes,
+  pixels: RgbaPixels,
+  options: DecodeOptions = {},
+): Promise<BarcodeCapture> {
   const { data } = pixels;
   const image: ImageData = {
     width: pixels.width,
@@ -41,12 +55,16 @@ export async function decodePixels(read: ReadBarcodes, pixels: RgbaPixels): Prom
         : Uint8ClampedArray.from(data),
     colorSpace: "srgb",
   };
-  const results = await read(image, OPTIONS);
+  const results = await read(image, readerOptions(options));
   return { barcodes: results.map(detected), width: pixels.width, height: pixels.height };
 }
 
 /** Every code in an encoded image file, read by the decoder itself; its size is not known here. */
-export async function decodeImageFile(read: ReadBarcodes, bytes: Uint8Array): Promise<BarcodeCapture> {
-  const results = await read(bytes, OPTIONS);
+export async function decodeImageFile(
+  read: ReadBarcodes,
+  bytes: Uint8Array,
+  options: DecodeOptions = {},
+): Promise<BarcodeCapture> {
+  const results = await read(bytes, readerOptions(options));
   return { barcodes: results.map(detected), width: 0, height: 0 };
 }

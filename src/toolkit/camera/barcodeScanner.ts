@@ -9,7 +9,8 @@
  *   await scanner.pause();    // releases the camera, keeps the last frame on screen
  *   await scanner.start();    // opens it again
  *   await scanner.setZoomScale(0.4); await scanner.toggleTorch();
- *   const capture = await scanner.analyzeImage(photoBytes);   // a photo instead of the camera
+ *   const capture = await scanner.analyzeImage(photoBytes);   // a photo instead of the camera, read
+ *                                          // at most 1280 px wide; located but unread codes come without text
  *   await scanner.dispose();
  *
  * State (subscribe/getSnapshot): error, initialised, running, torch, zoom. Start, pause and stop run one

@@ -31,6 +31,10 @@ export interface CodecImage {
   oriented(): CodecImage;
   /** A bicubic resize to exactly width x height. */
   resized(width: number, height: number): CodecImage;
+  /** A nearest-neighbour resize to exactly width x height: every output pixel is one input pixel. */
+  resizedNearest(width: number, height: number): CodecImage;
+  /** The rectangle at (left, top) of width x height, which must lie inside the image. */
+  cropped(left: number, top: number, width: number, height: number): CodecImage;
   /** The smallest value of one channel over all pixels. */
   channelMinimum(channel: number): number;
   encodeJpeg(quality: number): Uint8Array;
@@ -89,11 +93,23 @@ class VipsCodecImage implements CodecImage {
   }
 
   resized(width: number, height: number): CodecImage {
+    return this.resizedWith(width, height, "cubic");
+  }
+
+  resizedNearest(width: number, height: number): CodecImage {
+    return this.resizedWith(width, height, "nearest");
+  }
+
+  cropped(left: number, top: number, width: number, height: number): CodecImage {
+    return new VipsCodecImage(this.image.crop(left, top, width, height));
+  }
+
+  private resizedWith(width: number, height: number, kernel: "cubic" | "nearest"): CodecImage {
     if (width === this.width && height === this.height) return new VipsCodecImage(this.image.copy());
-    // gap 0: one cubic reduction over the whole factor, no box pre-shrink.
+    // gap 0: one reduction with the kernel over the whole factor, no box pre-shrink.
     const scaled = this.image.resize(width / this.width, {
       vscale: height / this.height,
-      kernel: "cubic",
+      kernel,
       gap: 0,
     });
     if (scaled.width === width && scaled.height === height) return new VipsCodecImage(scaled);

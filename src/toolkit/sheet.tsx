@@ -4,7 +4,8 @@
  * Resolves with the value passed to close, or undefined when the sheet is dismissed: drag it down, tap
  * outside, press Escape or the back button. The sheet is as tall as its content (up to the safe area).
  * Options: showDragHandle (default true), inMs / outMs (default 300 / 200, ease-out / ease-in cubic,
- * zero under reduce motion), dismissible (default true), label (accessible name), testId.
+ * zero under reduce motion), dismissible (default true), label (accessible name), testId, background (a
+ * colour in place of the theme's surface).
  * Inside the sheet's content, mark controls that drag on their own (a colour board) with data-no-sheet-drag.
  */
 import type { ReactNode, PointerEvent as ReactPointerEvent } from "react";
@@ -22,6 +23,7 @@ export interface SheetOptions {
   dismissible?: boolean;
   label?: string;
   testId?: string;
+  background?: string;
 }
 
 /** Dragged further than this share of its height, or flung faster than this (px/ms), the sheet closes. */
@@ -173,7 +175,7 @@ function SheetFrame<T>({
         className={styles.panel}
         data-fits={fits || undefined}
         data-testid={options.testId}
-        style={{ transform, transition }}
+        style={{ transform, transition, ...(options.background ? { background: options.background } : {}) }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={(e) => endDrag(e, false)}

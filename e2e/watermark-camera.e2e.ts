@@ -34,6 +34,18 @@ async function openTool(page: Page): Promise<void> {
   await expect(page.getByTestId("watermark-page")).toBeVisible();
 }
 
+/** The page open with one fix on the simulated walk, whose address the simulated host knows. */
+async function openWithFix(page: Page): Promise<void> {
+  await openWatermark(page);
+  await expect.poll(() => listeners(page, LOCATION)).toBe(1);
+  await emit(page, LOCATION, {
+    latitude: 31.2397,
+    longitude: 121.4905,
+    altitudeMeters: 12.4,
+    accuracyMeters: 4,
+  });
+}
+
 async function emit(page: Page, channel: string, event: Record<string, number>): Promise<void> {
   await page.evaluate(([c, e]) => window.__korvelSim?.emit(c, e), [channel, event] as const);
 }
@@ -94,14 +106,7 @@ test("the block shows live values, moves with a drag and stays there after a rel
   fakeCamera,
 }) => {
   const page = await fakeCamera(VIDEO);
-  await openWatermark(page);
-  await expect.poll(() => listeners(page, LOCATION)).toBe(1);
-  await emit(page, LOCATION, {
-    latitude: 31.2397,
-    longitude: 121.4905,
-    altitudeMeters: 12.4,
-    accuracyMeters: 4,
-  });
+  await openWithFix(page);
   const preview = page.getByTestId("watermark-preview");
   await expect(preview).toHaveText(
     /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\s+上海市黄浦区中山东一路497号\s+Altitude 12\.4 m$/,
@@ -183,14 +188,7 @@ test("the shutter saves a PNG of the photo's size with the block where the previ
   fakeCamera,
 }) => {
   const page = await fakeCamera(VIDEO);
-  await openWatermark(page);
-  await expect.poll(() => listeners(page, LOCATION)).toBe(1);
-  await emit(page, LOCATION, {
-    latitude: 31.2397,
-    longitude: 121.4905,
-    altitudeMeters: 12.4,
-    accuracyMeters: 4,
-  });
+  await openWithFix(page);
   await expect(page.getByTestId("watermark-preview")).toContainText("Altitude 12.4 m");
   await expect(page.locator("video").first()).toBeVisible();
   // The camera's photo is its full frame (the preview's stream may be cut to the asked resolution).

@@ -13,6 +13,7 @@ import { DarkStatusBarRegion } from "../../core/ui/StatusBarRegion";
 import { asyncErrorHandler } from "../../toolkit/errors";
 import { appLifecycleState, onAppLifecycleChange } from "../../toolkit/lifecycle";
 import { useRoute, useRouteLeaving } from "../../toolkit/navigator";
+import { useElementSize } from "../../toolkit/useElementSize";
 import { CameraCaptureService, cameraPreviewOf } from "../camera-capture/cameraCaptureService";
 import { openWatermarkSettings } from "./WatermarkSettingsSheet";
 import styles from "./watermark.module.css";
@@ -61,27 +62,6 @@ function registryDeps(
   };
 }
 
-interface Size {
-  width: number;
-  height: number;
-}
-
-function useAreaSize(): [React.RefObject<HTMLDivElement | null>, Size] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
-}
-
 export function WatermarkCameraPage({ language, store, renderer }: WatermarkCameraPageProps) {
   const route = useRoute();
   const leaving = useRouteLeaving();
@@ -91,7 +71,7 @@ export function WatermarkCameraPage({ language, store, renderer }: WatermarkCame
     return { camera: service, screen: new WatermarkScreen(deps) };
   });
   const state = useSyncExternalStore(screen.subscribe, screen.getSnapshot);
-  const [areaRef, area] = useAreaSize();
+  const [areaRef, area] = useElementSize();
   const previewSize = useRef(area);
   previewSize.current = area;
   const blockRef = useRef<HTMLDivElement>(null);

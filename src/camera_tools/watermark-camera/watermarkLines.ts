@@ -1,7 +1,11 @@
 // The block's lines, the same for the live block and the saved photo: each switched-on line whose value is
 // known, in the fixed order of the fields. Numbers use fixed-point texts (toFixed).
 import type { LocationSample } from "../../core/sensors/samples";
+import { formatOneDecimal, formatRounded } from "../../sensor_tools/common/numberFormat";
+import { DIRECTION_KEYS, directionNameKey } from "../../sensor_tools/compass/heading";
 import { WATERMARK_FIELDS, type WatermarkField } from "./watermarkSettings";
+
+export { DIRECTION_KEYS };
 
 export interface WatermarkValues {
   /** The page clock, not the moment of the shutter. */
@@ -20,21 +24,12 @@ export interface WatermarkLabels {
   readonly directions: readonly string[];
 }
 
-export const DIRECTION_KEYS = [
-  "i18n.north",
-  "i18n.northeast",
-  "i18n.east",
-  "i18n.southeast",
-  "i18n.south",
-  "i18n.southwest",
-  "i18n.west",
-  "i18n.northwest",
-] as const;
-
-/** Each name covers 45° centred on its direction; a heading on a boundary takes the next one clockwise. */
+/**
+ * The compass's eight sectors: each name covers 45° centred on its direction, and a heading on a
+ * boundary takes the next one clockwise. `names` are in the order of DIRECTION_KEYS.
+ */
 export function watermarkDirectionName(names: readonly string[], heading: number): string {
-  const m = ((heading % 360) + 360) % 360;
-  return names[Math.floor((m + 22.5) / 45) % 8] ?? "";
+  return names[DIRECTION_KEYS.indexOf(directionNameKey(heading))] ?? "";
 }
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
@@ -42,11 +37,6 @@ const pad2 = (n: number) => String(n).padStart(2, "0");
 export function watermarkTimeText(now: Date): string {
   const date = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
   return `${date} ${pad2(now.getHours())}:${pad2(now.getMinutes())}:${pad2(now.getSeconds())}`;
-}
-
-/** Whole degrees, halves away from zero, not wrapped (359.6 gives 360). */
-function wholeDegrees(heading: number): string {
-  return String(Math.sign(heading) * Math.round(Math.abs(heading)) || 0);
 }
 
 function lineOf(field: WatermarkField, values: WatermarkValues, labels: WatermarkLabels): string | null {
@@ -64,15 +54,16 @@ function lineOf(field: WatermarkField, values: WatermarkValues, labels: Watermar
         : null;
     case "altitude":
       return location?.altitudeMeters !== undefined
-        ? `${labels.altitude} ${location.altitudeMeters.toFixed(1)} m`
+        ? `${labels.altitude} ${formatOneDecimal(location.altitudeMeters)} m`
         : null;
     case "speed":
       return location?.speedMetersPerSecond !== undefined
-        ? `${labels.speed} ${(location.speedMetersPerSecond * 3.6).toFixed(1)} km/h`
+        ? `${labels.speed} ${formatOneDecimal(location.speedMetersPerSecond * 3.6)} km/h`
         : null;
     case "direction":
       return heading !== undefined && Number.isFinite(heading)
-        ? `${labels.direction} ${wholeDegrees(heading)}° ${watermarkDirectionName(labels.directions, heading)}`
+        ? // Whole degrees, halves away from zero, not wrapped: 359.6 gives 360.
+          `${labels.direction} ${formatRounded(heading)}° ${watermarkDirectionName(labels.directions, heading)}`
         : null;
   }
 }

@@ -5,7 +5,8 @@
  * outside, press Escape or the back button. The sheet is as tall as its content (up to the safe area).
  * Options: showDragHandle (default true), inMs / outMs (default 300 / 200, ease-out / ease-in cubic,
  * zero under reduce motion), dismissible (default true), label (accessible name), testId, theme (the
- * sheet in "light" or "dark" whatever the app's theme), className (the panel's own look).
+ * sheet in "light" or "dark" whatever the app's theme), className (the panel's own look), background (a
+ * colour in place of the theme's surface).
  * Inside the sheet's content, mark controls that drag on their own (a colour board) with data-no-sheet-drag.
  */
 import type { ReactNode, PointerEvent as ReactPointerEvent } from "react";
@@ -25,6 +26,7 @@ export interface SheetOptions {
   testId?: string;
   theme?: "light" | "dark";
   className?: string | undefined;
+  background?: string;
 }
 
 /** Dragged further than this share of its height, or flung faster than this (px/ms), the sheet closes. */
@@ -177,7 +179,7 @@ function SheetFrame<T>({
         data-theme={options.theme}
         data-fits={fits || undefined}
         data-testid={options.testId}
-        style={{ transform, transition }}
+        style={{ transform, transition, ...(options.background ? { background: options.background } : {}) }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={(e) => endDrag(e, false)}

@@ -49,7 +49,12 @@ export function BarcodeScannerView({
   const latest = useRef(onDetect);
   latest.current = onDetect;
 
-  useEffect(() => controller.onDetect((capture) => latest.current?.(capture)), [controller]);
+  // Only a view that wants codes listens: without a listener the controller decodes no frame.
+  const detecting = onDetect !== undefined;
+  useEffect(
+    () => (detecting ? controller.onDetect((capture) => latest.current?.(capture)) : undefined),
+    [controller, detecting],
+  );
 
   useEffect(() => {
     // A refused or missing camera shows through the state; nothing else waits on this start.

@@ -50,3 +50,21 @@ export function usePinchGesture(callbacks: PinchCallbacks) {
     };
   }, []);
 }
+
+/**
+ * The zoom (0..1) a pinch asks for: the spread's change times gain, added to the zoom the pinch started
+ * from; null for one finger or a change smaller than minStep, which is neither shown nor sent.
+ */
+export function pinchZoomStep(
+  zoomAtStart: number,
+  zoom: number,
+  scale: number,
+  pointerCount: number,
+  gain: number,
+  minStep = 0.01,
+): number | null {
+  if (pointerCount <= 1) return null;
+  const raw = zoomAtStart + (scale - 1) * gain;
+  const target = Number.isFinite(raw) ? Math.min(1, Math.max(0, raw)) : 0;
+  return Math.abs(target - zoom) >= minStep ? target : null;
+}

@@ -1,0 +1,24 @@
+// The laid-out size of an element, kept up to date while it changes.
+//   const [ref, size] = useElementSize();   <div ref={ref}>…</div>   size.width, size.height (0 until laid out)
+import { type RefObject, useEffect, useRef, useState } from "react";
+
+export interface ElementSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export function useElementSize<T extends HTMLElement = HTMLDivElement>(): [RefObject<T | null>, ElementSize] {
+  const ref = useRef<T>(null);
+  const [size, setSize] = useState<ElementSize>({ width: 0, height: 0 });
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, size];
+}

@@ -74,19 +74,29 @@ export function compressImage(
 ): CompressionResult {
   const { longestSide, jpegQuality } = PRESET_SETTINGS[preset];
   const owned: CodecImage[] = [];
+  const source = codec.open(input.bytes);
   try {
-    const decoded = codec.decode(input.bytes);
-    owned.push(decoded);
-    const oriented = decoded.oriented();
-    owned.push(oriented);
-    decoded.dispose();
-
-    const w = oriented.width;
-    const h = oriented.height;
+    // The upright size comes from the header, so a huge JPEG can be shrunk while it loads.
+    const w = source.width;
+    const h = source.height;
     const longest = Math.max(w, h);
     const scale = longest > longestSide ? longestSide / longest : 1;
     const newWidth = clamp(roundHalfAway(w * scale), 1, w);
     const newHeight = clamp(roundHalfAway(h * scale), 1, h);
+
+    // Twice the target keeps the bicubic resize below as sharp as from the full picture.
+    const decoded = source.decode(
+      scale === 1 ? {} : { atLeast: { width: 2 * newWidth, height: 2 * newHeight } },
+    );
+    source.dispose();
+    owned.push(decoded);
+    const upright = decoded.oriented();
+    owned.push(upright);
+    decoded.dispose();
+    // Outputs are made to be shared: they don't tell where the photo was taken.
+    const oriented = upright.withoutGpsTags();
+    owned.push(oriented);
+    upright.dispose();
 
     const lowerName = input.name.toLowerCase();
     const asPng = lowerName.endsWith(".png") || hasTransparentPixel(oriented);
@@ -125,6 +135,7 @@ export function compressImage(
       originalKept: true,
     };
   } finally {
+    source.dispose();
     for (const image of owned) image.dispose();
   }
 }

@@ -55,7 +55,7 @@ export async function serve(outDir = "dist") {
   return { url, stop: () => child.kill() };
 }
 
-export async function launch() {
+export async function launch(extraArgs = []) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no Chromium found (PATH or CHROMIUM_PATH)");
   return chromium.launch({
@@ -65,6 +65,7 @@ export async function launch() {
       "--disable-component-update",
       "--disable-sync",
       "--no-first-run",
+      ...extraArgs,
     ],
   });
 }

@@ -84,17 +84,17 @@ export function ImageCompressionPage({
   const [store] = useState(() => historyStore ?? new CompressionHistoryStore());
   const runCounter = useRef(0);
   const mounted = useRef(true);
-  const worker = useRef<CompressionWorker | null>(null);
+  // Made with the page: opening the tool starts the one compile of the image library.
+  const [compressor] = useState(() => startWorker());
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      // Leaving abandons the run: the image in work is dropped with the worker.
-      worker.current?.dispose();
-      worker.current = null;
+      // Leaving abandons the run: the image in work is dropped with its worker.
+      compressor.dispose();
     };
-  }, []);
+  }, [compressor]);
 
   const exportReady = inputs.length > 0 && results.length === inputs.length && !busy;
 
@@ -131,8 +131,7 @@ export function ImageCompressionPage({
     const done: CompressionResult[] = [];
     try {
       for (const input of inputs) {
-        worker.current ??= startWorker();
-        const result = await worker.current.compress(input, preset);
+        const result = await compressor.compress(input, preset);
         if (!current()) return;
         done.push(result);
         setResults(Object.freeze([...done]));

@@ -1,6 +1,7 @@
-// Worker entry: one message is one (input, preset) pair; the result's bytes are transferred back.
-import { ImageFormatError } from "../../toolkit/imageCodec/imageCodec";
-import { loadImageCodec } from "../../toolkit/imageCodec/loadInBrowser";
+// Worker entry for one image: the (input, preset) pair comes in, the result's bytes are transferred
+// back. The page terminates the worker with the reply, so nothing of this image outlives it.
+import { type ImageCodec, ImageFormatError } from "../../toolkit/imageCodec/imageCodec";
+import { codecFromPage } from "../../toolkit/imageCodec/loadInBrowser";
 import { compressImage } from "./compressionEngine";
 import { type CompressionReply, readCompressionRequest } from "./compressionMessages";
 
@@ -9,11 +10,17 @@ self.onmessage = async (event: MessageEvent<unknown>) => {
   if (!request) return;
   let reply: CompressionReply;
   const transfer: Transferable[] = [];
+  let codec: ImageCodec | null = null;
   try {
-    const codec = await loadImageCodec();
+    codec = await codecFromPage();
     const result = compressImage(request.input, request.preset, codec);
-    reply = { id: request.id, ok: true, result };
-    transfer.push(result.bytes.buffer);
+    if (result.originalKept) {
+      // The page holds these very bytes already: no copy goes back.
+      reply = { id: request.id, ok: true, result: { ...result, bytes: new Uint8Array(0) } };
+    } else {
+      reply = { id: request.id, ok: true, result };
+      transfer.push(result.bytes.buffer);
+    }
   } catch (e) {
     reply = {
       id: request.id,
@@ -22,5 +29,8 @@ self.onmessage = async (event: MessageEvent<unknown>) => {
       message: e instanceof Error ? e.message : String(e),
     };
   }
+  // Threads left waiting inside the library hold a terminated worker (and its memory) for a second
+  // or more; ended here, the worker goes as soon as the page terminates it.
+  codec?.shutdown();
   self.postMessage(reply, { transfer });
 };

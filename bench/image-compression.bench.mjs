@@ -175,11 +175,10 @@ async function runCase(file, runs, later) {
   let failed = false;
   for (let i = 0; i < runs && !failed; i++) {
     const { context, page, cdp } = await openTool();
-    const opened = await settled(page, cdp);
-    await sample("resetPeak");
     await pick(page, [file], "compression-empty-pick");
-    // a user looks at the list before tapping start
-    await page.waitForTimeout(1000);
+    // the run's start: the photo picked and shown (a user looks at the list before tapping start)
+    const before = await settled(page, cdp);
+    await sample("resetPeak");
     const ms = await timedRun(page, "compression-done-0");
     failed = Number.isNaN(ms);
     first.push(ms);
@@ -189,8 +188,7 @@ async function runCase(file, runs, later) {
     }
     peaks.push((await sample("read")).peak);
     const after = await settled(page, cdp);
-    const kept = (inputBytes(file) + (await outputBytes(page))) / MB;
-    afterChecks.push({ after, allowed: opened + kept + 50 });
+    afterChecks.push({ after, allowed: before + (await outputBytes(page)) / MB + 50 });
     await context.close();
   }
   return { failed, first: stats(first), later: stats(rest), peak: stats(peaks), afterChecks };
@@ -220,7 +218,7 @@ async function runBatch() {
   await context.close();
   const at = (n) => marks[Math.min(marks.length, n) - 1] ?? Number.NaN;
   const growth = at(BATCH) - at(1) - outputsMb;
-  const allowed = opened + inputsMb + outputsMb + 50;
+  const allowed = picked + outputsMb + 50;
   printTable(
     `${BATCH} photos of 12 MP in one run (inputs ${fmt(inputsMb)} MB, outputs ${fmt(outputsMb)} MB)`,
     [
@@ -272,7 +270,7 @@ try {
     });
   }
   printTable(
-    `compression in the app page (phone, 4x CPU; medians; allowed = tool opened + kept bytes + 50 MB)`,
+    "compression in the app page (phone, 4x CPU; medians; allowed after = before the run + outputs + 50 MB)",
     rows,
   );
 

@@ -17,6 +17,8 @@ import { CollapsibleSection } from "../../core/ui/CollapsibleSection";
 import { FadeScaleSwitcher } from "../../core/ui/FadeScaleSwitcher";
 import { showTranslatedSnackBar } from "../../core/ui/snackBars";
 import { Icon } from "../../toolkit/Icon";
+import type { EncodedImage } from "../../toolkit/imageCodec/imageCodec";
+import { createThumbnailer, type Thumbnailer } from "../../toolkit/imageCodec/thumbnails";
 import { pushRoute } from "../../toolkit/navigator";
 import { type ShareOutcome, shareContent } from "../../toolkit/share";
 import { CompressionHistoryPage } from "./CompressionHistoryPage";
@@ -50,6 +52,7 @@ export interface ImageCompressionPageProps {
   historyStore?: CompressionHistoryStore | undefined;
   share?: Share | undefined;
   startWorker?: (() => CompressionWorker) | undefined;
+  makeThumbnails?: (() => Thumbnailer) | undefined;
 }
 
 /** At most 30 picked images; a picked image without a name is called image_<n>.jpg. */
@@ -74,6 +77,7 @@ export function ImageCompressionPage({
   historyStore,
   share = shareContent,
   startWorker = startCompressionWorker,
+  makeThumbnails = createThumbnailer,
 }: ImageCompressionPageProps) {
   const [inputs, setInputs] = useState<readonly CompressionInput[]>(initialImages);
   const [results, setResults] = useState<readonly CompressionResult[]>([]);
@@ -86,6 +90,7 @@ export function ImageCompressionPage({
   const mounted = useRef(true);
   // Made with the page: opening the tool starts the one compile of the image library.
   const [compressor] = useState(() => startWorker());
+  const [thumbnails] = useState(() => makeThumbnails());
 
   useEffect(() => {
     mounted.current = true;
@@ -93,8 +98,9 @@ export function ImageCompressionPage({
       mounted.current = false;
       // Leaving abandons the run: the image in work is dropped with its worker.
       compressor.dispose();
+      thumbnails.dispose();
     };
-  }, [compressor]);
+  }, [compressor, thumbnails]);
 
   const exportReady = inputs.length > 0 && results.length === inputs.length && !busy;
 
@@ -129,9 +135,11 @@ export function ImageCompressionPage({
     setResults([]);
     setMessage("");
     const done: CompressionResult[] = [];
+    // One started image library at a time: the rows' thumbnails wait for the run.
+    thumbnails.pause();
     try {
       for (const input of inputs) {
-        const result = await compressor.compress(input, preset);
+        const result = await compressor.compress(input, preset, { thumbnails, size: THUMBNAIL_SIZE });
         if (!current()) return;
         done.push(result);
         setResults(Object.freeze([...done]));
@@ -141,6 +149,8 @@ export function ImageCompressionPage({
       setMessage(translate(language, "compression.failed"));
       setBusy(false);
       return;
+    } finally {
+      thumbnails.resume();
     }
     try {
       const saved = await saveCompressionRun(store, done, preset);
@@ -244,6 +254,7 @@ export function ImageCompressionPage({
                   result={results[i]}
                   inProgress={busy && i === results.length}
                   onOpen={openPreview}
+                  thumbnails={thumbnails}
                 />
               ))}
             </ul>
@@ -307,6 +318,7 @@ function ResultRow({
   result,
   inProgress,
   onOpen,
+  thumbnails,
 }: {
   index: number;
   language: AppLanguage;
@@ -314,6 +326,7 @@ function ResultRow({
   result: CompressionResult | undefined;
   inProgress: boolean;
   onOpen: (input: CompressionInput, result: CompressionResult) => void;
+  thumbnails: Thumbnailer;
 }) {
   let detail: string;
   if (result) {
@@ -327,7 +340,7 @@ function ResultRow({
   }
   const body = (
     <>
-      <Thumbnail bytes={result ? result.bytes : input.bytes} />
+      <Thumbnail bytes={result ? result.bytes : input.bytes} thumbnails={thumbnails} />
       <span className={styles.rowText}>
         <span className={styles.rowName}>{input.name}</span>
         <span className={styles.rowDetail}>{detail}</span>
@@ -361,11 +374,25 @@ function ResultRow({
   );
 }
 
-function Thumbnail({ bytes }: { bytes: Uint8Array }) {
-  const url = useObjectUrl(bytes);
-  return (
-    <span className={styles.thumbnail}>
-      {url && <img src={url} alt="" loading="lazy" decoding="async" />}
-    </span>
-  );
+/** Three device pixels per CSS pixel of the 52-pixel tile. */
+const THUMBNAIL_SIZE = 156;
+
+function Thumbnail({ bytes, thumbnails }: { bytes: Uint8Array; thumbnails: Thumbnailer }) {
+  const [picture, setPicture] = useState<EncodedImage | null>(null);
+  useEffect(() => {
+    let current = true;
+    setPicture(null);
+    void thumbnails.of(bytes, THUMBNAIL_SIZE).then((made) => {
+      if (current) setPicture(made);
+    });
+    return () => {
+      current = false;
+    };
+  }, [bytes, thumbnails]);
+  return <span className={styles.thumbnail}>{picture && <ThumbnailImage picture={picture} />}</span>;
+}
+
+function ThumbnailImage({ picture }: { picture: EncodedImage }) {
+  const url = useObjectUrl(picture.bytes, picture.mimeType);
+  return url ? <img src={url} alt="" decoding="async" /> : null;
 }

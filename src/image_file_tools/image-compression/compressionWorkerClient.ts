@@ -3,11 +3,22 @@
 // worker only instantiates it.
 import { prepareImageCodec, startCodecWorker } from "../../toolkit/imageCodec/codecWorkers";
 import { ImageFormatError } from "../../toolkit/imageCodec/imageCodec";
+import type { Thumbnailer } from "../../toolkit/imageCodec/thumbnails";
 import type { CompressionInput, CompressionPreset, CompressionResult } from "./compressionEngine";
 import type { CompressionReply, CompressionRequest } from "./compressionMessages";
 
+/** Where the output's thumbnail goes, made by the image's own worker. */
+export interface ThumbnailWish {
+  thumbnails: Thumbnailer;
+  size: number;
+}
+
 export interface CompressionWorker {
-  compress(input: CompressionInput, preset: CompressionPreset): Promise<CompressionResult>;
+  compress(
+    input: CompressionInput,
+    preset: CompressionPreset,
+    thumbnail?: ThumbnailWish,
+  ): Promise<CompressionResult>;
   /** Stops the worker; a call still in work fails. */
   dispose(): void;
 }
@@ -29,7 +40,7 @@ export function startCompressionWorker(create: () => Worker = createWorker): Com
   let nextId = 1;
 
   return {
-    compress(input, preset) {
+    compress(input, preset, thumbnail) {
       return new Promise<CompressionResult>((resolve, reject) => {
         const worker = startCodecWorker(create);
         const finish = () => {
@@ -43,7 +54,10 @@ export function startCompressionWorker(create: () => Worker = createWorker): Com
           finish();
           if (reply.ok) {
             // A kept original comes back without bytes: they are the page's own.
-            resolve(reply.result.originalKept ? { ...reply.result, bytes: input.bytes } : reply.result);
+            const result = reply.result.originalKept ? { ...reply.result, bytes: input.bytes } : reply.result;
+            if (thumbnail && reply.thumbnail)
+              thumbnail.thumbnails.remember(result.bytes, thumbnail.size, reply.thumbnail);
+            resolve(result);
           } else if (reply.formatError) {
             reject(new ImageFormatError(reply.message));
           } else {
@@ -56,7 +70,7 @@ export function startCompressionWorker(create: () => Worker = createWorker): Com
           reject(new Error(event.message || "compression worker failed"));
         };
         // Structured clone copies the input into the worker: the page keeps its own bytes.
-        const request: CompressionRequest = { id: nextId++, input, preset };
+        const request: CompressionRequest = { id: nextId++, input, preset, thumbnailSize: thumbnail?.size };
         worker.postMessage(request);
       });
     },

@@ -103,4 +103,21 @@ describe("image codec", () => {
     clean.dispose();
     image.dispose();
   });
+
+  it("makes square thumbnails, upright, PNG only for alpha", () => {
+    const stored = vips.Image.black(4000, 3000, { bands: 3 }).copy();
+    stored.setInt("orientation", 6);
+    const jpeg = codec.thumbnail(stored.jpegsaveBuffer(), 156);
+    expect(jpeg.mimeType).toBe("image/jpeg");
+    const back = vips.Image.newFromBuffer(jpeg.bytes);
+    expect([back.width, back.height]).toEqual([156, 156]);
+
+    const rgba = vips.Image.black(300, 100, { bands: 4 }).copy({ interpretation: "srgb" });
+    const png = codec.thumbnail(rgba.pngsaveBuffer(), 156);
+    expect(png.mimeType).toBe("image/png");
+    // never enlarged: the short side stays 100
+    expect(vips.Image.newFromBuffer(png.bytes).height).toBe(100);
+
+    expect(() => codec.thumbnail(png100.slice(0, 40), 156)).toThrow(ImageFormatError);
+  });
 });

@@ -72,8 +72,19 @@ export interface ImageCodec {
   decode(bytes: Uint8Array, options?: { maxPixels?: number }): CodecImage;
   /** Reads the header only. Fails with ImageFormatError when the bytes are no image or too large. */
   open(bytes: Uint8Array, options?: { maxPixels?: number }): ImageSource;
+  /**
+   * A small picture for a list: upright, centre-cropped to size x size (never enlarged), a JPEG, or a
+   * PNG when it has an alpha channel. A huge JPEG shrinks while it loads, so it never exists at full
+   * size. Fails with ImageFormatError like `open`.
+   */
+  thumbnail(bytes: Uint8Array, size: number): EncodedImage;
   /** Ends the library's background threads: the codec is unusable afterwards. */
   shutdown(): void;
+}
+
+export interface EncodedImage {
+  bytes: Uint8Array;
+  mimeType: "image/jpeg" | "image/png";
 }
 
 /** The largest JPEG load shrink (1, 2, 4 or 8) that keeps at least the wanted size. */
@@ -241,6 +252,22 @@ class VipsImageCodec implements ImageCodec {
 
   shutdown(): void {
     this.vips.shutdown();
+  }
+
+  thumbnail(bytes: Uint8Array, size: number): EncodedImage {
+    // The header first, for the pixel budget.
+    this.open(bytes).dispose();
+    let image: VipsImage | null = null;
+    try {
+      image = this.vips.Image.thumbnailBuffer(bytes, size, { height: size, size: "down", crop: "centre" });
+      return image.hasAlpha()
+        ? { bytes: image.pngsaveBuffer({ compression: 6 }), mimeType: "image/png" }
+        : { bytes: image.jpegsaveBuffer({ Q: 80 }), mimeType: "image/jpeg" };
+    } catch {
+      throw new ImageFormatError();
+    } finally {
+      image?.delete();
+    }
   }
 
   decode(bytes: Uint8Array, options: { maxPixels?: number } = {}): CodecImage {

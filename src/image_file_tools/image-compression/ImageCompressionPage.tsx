@@ -138,8 +138,12 @@ export function ImageCompressionPage({
     // One started image library at a time: the rows' thumbnails wait for the run.
     thumbnails.pause();
     try {
-      for (const input of inputs) {
-        const result = await compressor.compress(input, preset, { thumbnails, size: THUMBNAIL_SIZE });
+      for (const [i, input] of inputs.entries()) {
+        const result = await compressor.compress(input, preset, {
+          thumbnail: { thumbnails, size: THUMBNAIL_SIZE },
+          // the next image's worker starts while this one is in work
+          warmNext: i + 1 < inputs.length,
+        });
         if (!current()) return;
         done.push(result);
         setResults(Object.freeze([...done]));

@@ -2,8 +2,24 @@
 // back. The page terminates the worker with the reply, so nothing of this image outlives it.
 import { type EncodedImage, type ImageCodec, ImageFormatError } from "../../toolkit/imageCodec/imageCodec";
 import { codecFromPage } from "../../toolkit/imageCodec/loadInBrowser";
-import { compressImage } from "./compressionEngine";
+import { encodePngInBands } from "../../toolkit/imageCodec/parallelPng";
+import { compressImageWith, PNG_LEVEL, type PngEncoder } from "./compressionEngine";
 import { type CompressionReply, readCompressionRequest } from "./compressionMessages";
+
+// Read before the library starts: it lowers the reported count for its own thread pool.
+const CORES = navigator.hardwareConcurrency || 4;
+
+/** Below this many pixels one deflate is quick enough; above, the rows go to parallel workers. */
+const BANDED_FROM_PIXELS = 1_000_000;
+
+/** Level 9 with Paeth, its row bands deflated side by side: seconds less for a large picture. */
+const encodePng: PngEncoder = async (image) => {
+  const bands = Math.min(8, Math.max(2, CORES), Math.floor(image.height / 64));
+  if (image.width * image.height < BANDED_FROM_PIXELS || bands < 2)
+    return image.encodePng(PNG_LEVEL, "paeth");
+  const banded = await encodePngInBands(image.encodePng(0, "none"), { level: PNG_LEVEL, bands });
+  return banded ?? image.encodePng(PNG_LEVEL, "paeth");
+};
 
 function thumbnailOf(codec: ImageCodec, bytes: Uint8Array, size: number): EncodedImage | null {
   try {
@@ -13,6 +29,10 @@ function thumbnailOf(codec: ImageCodec, bytes: Uint8Array, size: number): Encode
   }
 }
 
+// The library starts as soon as the page hands it over, before (or while) the image arrives.
+const codecReady = codecFromPage();
+codecReady.catch(() => undefined); // a failure is reported with the image
+
 self.onmessage = async (event: MessageEvent<unknown>) => {
   const request = readCompressionRequest(event.data);
   if (!request) return;
@@ -20,8 +40,8 @@ self.onmessage = async (event: MessageEvent<unknown>) => {
   const transfer: Transferable[] = [];
   let codec: ImageCodec | null = null;
   try {
-    codec = await codecFromPage();
-    const result = compressImage(request.input, request.preset, codec);
+    codec = await codecReady;
+    const result = await compressImageWith(request.input, request.preset, codec, encodePng);
     if (result.originalKept) {
       // The page holds these very bytes already: no copy goes back.
       reply = { id: request.id, ok: true, result: { ...result, bytes: new Uint8Array(0) } };

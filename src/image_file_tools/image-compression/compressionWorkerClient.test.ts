@@ -92,6 +92,27 @@ describe("compression workers", () => {
     expect(w2?.terminated).toBe(true);
   });
 
+  it("starts the next image's worker early, and drops it when the run fails", async () => {
+    const client = startCompressionWorker(create);
+    const first = client.compress(input, "clear", { warmNext: true });
+    const [w1, spare] = FakeWorker.made;
+    expect(FakeWorker.made).toHaveLength(2);
+    w1?.reply({ id: w1.requests[0]?.id ?? 0, ok: true, result: done({}) });
+    await first;
+    const second = client.compress(input, "clear", { warmNext: true });
+    // the warm worker takes the image; a new spare waits for the one after
+    expect(spare?.requests).toHaveLength(1);
+    const next = FakeWorker.made[2];
+    spare?.reply({
+      id: spare.requests[0]?.id ?? 0,
+      ok: false,
+      formatError: true,
+      message: "unsupported image",
+    });
+    await expect(second).rejects.toBeInstanceOf(ImageFormatError);
+    expect(next?.terminated).toBe(true);
+  });
+
   it("fails a call in work when stopped", async () => {
     const client = startCompressionWorker(create);
     const pending = client.compress(input, "recommended");

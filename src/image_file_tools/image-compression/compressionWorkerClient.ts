@@ -13,13 +13,19 @@ export interface ThumbnailWish {
   size: number;
 }
 
+export interface CompressOptions {
+  thumbnail?: ThumbnailWish | undefined;
+  /** Another image follows: its worker starts now, so its library is ready when it comes. */
+  warmNext?: boolean | undefined;
+}
+
 export interface CompressionWorker {
   compress(
     input: CompressionInput,
     preset: CompressionPreset,
-    thumbnail?: ThumbnailWish,
+    options?: CompressOptions,
   ): Promise<CompressionResult>;
-  /** Stops the worker; a call still in work fails. */
+  /** Stops the workers; a call still in work fails. */
   dispose(): void;
 }
 
@@ -37,12 +43,19 @@ function isReply(data: unknown): data is CompressionReply {
 export function startCompressionWorker(create: () => Worker = createWorker): CompressionWorker {
   void prepareImageCodec();
   const running = new Map<Worker, (error: Error) => void>();
+  let spare: Worker | null = null;
   let nextId = 1;
 
   return {
-    compress(input, preset, thumbnail) {
+    compress(input, preset, options = {}) {
+      const { thumbnail, warmNext } = options;
+      const dropSpare = () => {
+        spare?.terminate();
+        spare = null;
+      };
       return new Promise<CompressionResult>((resolve, reject) => {
-        const worker = startCodecWorker(create);
+        const worker = spare ?? startCodecWorker(create);
+        spare = warmNext ? startCodecWorker(create) : null;
         const finish = () => {
           worker.terminate();
           running.delete(worker);
@@ -58,15 +71,16 @@ export function startCompressionWorker(create: () => Worker = createWorker): Com
             if (thumbnail && reply.thumbnail)
               thumbnail.thumbnails.remember(result.bytes, thumbnail.size, reply.thumbnail);
             resolve(result);
-          } else if (reply.formatError) {
-            reject(new ImageFormatError(reply.message));
           } else {
-            reject(new Error(reply.message));
+            // the run ends here: no next image needs the spare
+            dropSpare();
+            reject(reply.formatError ? new ImageFormatError(reply.message) : new Error(reply.message));
           }
         };
         worker.onerror = (event) => {
           event.preventDefault();
           finish();
+          dropSpare();
           reject(new Error(event.message || "compression worker failed"));
         };
         // Structured clone copies the input into the worker: the page keeps its own bytes.
@@ -75,6 +89,8 @@ export function startCompressionWorker(create: () => Worker = createWorker): Com
       });
     },
     dispose() {
+      spare?.terminate();
+      spare = null;
       for (const [worker, reject] of running) {
         worker.terminate();
         reject(new Error("compression worker stopped"));

@@ -2,7 +2,7 @@
 // back. The page terminates the worker with the reply, so nothing of this image outlives it.
 import { type EncodedImage, type ImageCodec, ImageFormatError } from "../../toolkit/imageCodec/imageCodec";
 import { codecFromPage } from "../../toolkit/imageCodec/loadInBrowser";
-import { encodePngInBands } from "../../toolkit/imageCodec/parallelPng";
+import { bandWorkerPool, encodePngInBands } from "../../toolkit/imageCodec/parallelPng";
 import { compressImageWith, PNG_LEVEL, type PngEncoder } from "./compressionEngine";
 import { type CompressionReply, readCompressionRequest } from "./compressionMessages";
 
@@ -12,14 +12,25 @@ const CORES = navigator.hardwareConcurrency || 4;
 /** Below this many pixels one deflate is quick enough; above, the rows go to parallel workers. */
 const BANDED_FROM_PIXELS = 1_000_000;
 
+/** At most this many bands: a phone has 8 cores, and more bands than rows of 64 gain nothing. */
+const MAX_BANDS = 8;
+const BANDS = Math.min(MAX_BANDS, Math.max(2, CORES));
+
 /** Level 9 with Paeth, its row bands deflated side by side: seconds less for a large picture. */
-const encodePng: PngEncoder = async (image) => {
-  const bands = Math.min(8, Math.max(2, CORES), Math.floor(image.height / 64));
-  if (image.width * image.height < BANDED_FROM_PIXELS || bands < 2)
-    return image.encodePng(PNG_LEVEL, "paeth");
-  const banded = await encodePngInBands(image.encodePng(0, "none"), { level: PNG_LEVEL, bands });
-  return banded ?? image.encodePng(PNG_LEVEL, "paeth");
-};
+function pngEncoder(bandWorkers: () => Worker): PngEncoder {
+  return async (image) => {
+    const bands = Math.min(BANDS, Math.floor(image.height / 64));
+    if (image.width * image.height < BANDED_FROM_PIXELS || bands < 2) {
+      return image.encodePng(PNG_LEVEL, "paeth");
+    }
+    const banded = await encodePngInBands(image.encodePng(0, "none"), {
+      level: PNG_LEVEL,
+      bands,
+      create: bandWorkers,
+    });
+    return banded ?? image.encodePng(PNG_LEVEL, "paeth");
+  };
+}
 
 function thumbnailOf(codec: ImageCodec, bytes: Uint8Array, size: number): EncodedImage | null {
   try {
@@ -39,9 +50,11 @@ self.onmessage = async (event: MessageEvent<unknown>) => {
   let reply: CompressionReply;
   const transfer: Transferable[] = [];
   let codec: ImageCodec | null = null;
+  // A PNG stays a PNG: its band workers start while it decodes.
+  const pool = bandWorkerPool(request.input.name.toLowerCase().endsWith(".png") ? BANDS : 0);
   try {
     codec = await codecReady;
-    const result = await compressImageWith(request.input, request.preset, codec, encodePng);
+    const result = await compressImageWith(request.input, request.preset, codec, pngEncoder(pool.take));
     if (result.originalKept) {
       // The page holds these very bytes already: no copy goes back.
       reply = { id: request.id, ok: true, result: { ...result, bytes: new Uint8Array(0) } };
@@ -62,6 +75,7 @@ self.onmessage = async (event: MessageEvent<unknown>) => {
       message: e instanceof Error ? e.message : String(e),
     };
   }
+  pool.dispose();
   // Threads left waiting inside the library hold a terminated worker (and its memory) for a second
   // or more; ended here, the worker goes as soon as the page terminates it.
   codec?.shutdown();

@@ -6,8 +6,22 @@
 //   // null: not a PNG this can re-encode; use the library's own encodePng(9, "paeth") then
 import { assemblePng, bandJobs, type DeflatedBand, readUnfilteredPng } from "./pngBands";
 
-const createBandWorker = () =>
+export const createBandWorker = () =>
   new Worker(new URL("./pngBand.worker.ts", import.meta.url), { type: "module", name: "png-band" });
+
+/**
+ * Band workers started ahead (their script loads while the picture is still being decoded); `take`
+ * hands them out, then new ones; `dispose` ends those never taken.
+ */
+export function bandWorkerPool(count: number): { take: () => Worker; dispose: () => void } {
+  const ready = Array.from({ length: count }, createBandWorker);
+  return {
+    take: () => ready.pop() ?? createBandWorker(),
+    dispose: () => {
+      for (const worker of ready.splice(0)) worker.terminate();
+    },
+  };
+}
 
 function isBandReply(
   data: unknown,
@@ -21,8 +35,11 @@ export async function encodePngInBands(
 ): Promise<Uint8Array | null> {
   const parsed = readUnfilteredPng(plainPng);
   if (!parsed) return null;
+  plainPng = new Uint8Array(0); // read: the file itself may go
   const create = options.create ?? createBandWorker;
   const jobs = bandJobs(parsed, options.bands, options.level);
+  // The bands hold their own copies of the rows now.
+  parsed.rows = new Uint8Array(0);
   const workers: Worker[] = [];
   try {
     const bands = await Promise.all(

@@ -18,7 +18,7 @@ export interface UnfilteredPng {
   rowBytes: number;
   /** Bytes per complete pixel, at least 1: how far back a filter looks. */
   pixelBytes: number;
-  /** The rows as stored, each a filter byte 0 and its pixels. */
+  /** The rows as stored, each a filter byte 0 and its pixels (emptied once handed to bands). */
   rows: Uint8Array;
 }
 
@@ -73,8 +73,9 @@ export function readUnfilteredPng(png: Uint8Array): UnfilteredPng | null {
   if (rows.length !== height * (rowBytes + 1)) return null;
   for (let y = 0; y < height; y++) if (rows[y * (rowBytes + 1)] !== 0) return null;
   return {
-    head: png.subarray(8, firstIdat),
-    tail: png.subarray(afterIdat),
+    // copies: the file itself can go once it is read
+    head: png.slice(8, firstIdat),
+    tail: png.slice(afterIdat),
     height,
     rowBytes,
     pixelBytes: Math.max(1, Math.ceil(pixelBits / 8)),

@@ -51,7 +51,7 @@ const createWorker = () =>
   new Worker(new URL("./thumbnail.worker.ts", import.meta.url), { type: "module", name: "thumbnails" });
 
 /** Idle time after the last job before the worker ends. */
-const IDLE_MS = 3000;
+const IDLE_MS = 1000;
 
 export function createThumbnailer(create: () => Worker = createWorker, idleMs = IDLE_MS): Thumbnailer {
   const made = new WeakMap<Uint8Array, Map<number, Promise<EncodedImage | null>>>();

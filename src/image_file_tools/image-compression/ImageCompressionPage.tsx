@@ -186,7 +186,9 @@ export function ImageCompressionPage({
     void pushRoute(() => <CompressionHistoryPage language={language} store={store} share={share} />);
 
   const openPreview = (input: CompressionInput, result: CompressionResult) =>
-    void pushRoute(() => <CompressionPreviewPage language={language} input={input} result={result} />);
+    void pushRoute(() => (
+      <CompressionPreviewPage language={language} input={input} result={result} thumbnails={thumbnails} />
+    ));
 
   return (
     <div className={styles.page}>

@@ -73,11 +73,11 @@ export interface ImageCodec {
   /** Reads the header only. Fails with ImageFormatError when the bytes are no image or too large. */
   open(bytes: Uint8Array, options?: { maxPixels?: number }): ImageSource;
   /**
-   * A small picture for a list: upright, centre-cropped to size x size (never enlarged), a JPEG, or a
-   * PNG when it has an alpha channel. A huge JPEG shrinks while it loads, so it never exists at full
-   * size. Fails with ImageFormatError like `open`.
+   * A smaller picture to show: upright, centre-cropped to size x size (or, with `crop` false, fitted
+   * within it), never enlarged; a JPEG, or a PNG when it has an alpha channel. A huge JPEG shrinks
+   * while it loads, so it never exists at full size. Fails with ImageFormatError like `open`.
    */
-  thumbnail(bytes: Uint8Array, size: number): EncodedImage;
+  thumbnail(bytes: Uint8Array, size: number, options?: { crop?: boolean }): EncodedImage;
   /** Ends the library's background threads: the codec is unusable afterwards. */
   shutdown(): void;
 }
@@ -254,12 +254,16 @@ class VipsImageCodec implements ImageCodec {
     this.vips.shutdown();
   }
 
-  thumbnail(bytes: Uint8Array, size: number): EncodedImage {
+  thumbnail(bytes: Uint8Array, size: number, options: { crop?: boolean } = {}): EncodedImage {
     // The header first, for the pixel budget.
     this.open(bytes).dispose();
     let image: VipsImage | null = null;
     try {
-      image = this.vips.Image.thumbnailBuffer(bytes, size, { height: size, size: "down", crop: "centre" });
+      image = this.vips.Image.thumbnailBuffer(bytes, size, {
+        height: size,
+        size: "down",
+        crop: options.crop === false ? "none" : "centre",
+      });
       return image.hasAlpha()
         ? { bytes: image.pngsaveBuffer({ compression: 6 }), mimeType: "image/png" }
         : { bytes: image.jpegsaveBuffer({ Q: 80 }), mimeType: "image/jpeg" };

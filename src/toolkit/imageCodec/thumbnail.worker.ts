@@ -1,4 +1,4 @@
-// Worker entry for thumbnails: answers { id, bytes, size } jobs in order with the small picture's
+// Worker entry for thumbnails: answers { id, bytes, size, crop } jobs in order with the small picture's
 // bytes (or null for an image it can't read); a close message ends it with its threads.
 import type { EncodedImage, ImageCodec } from "./imageCodec";
 import { codecFromPage } from "./loadInBrowser";
@@ -17,7 +17,7 @@ self.onmessage = async (event: MessageEvent<unknown>) => {
   let image: EncodedImage | null = null;
   try {
     codec ??= await codecFromPage();
-    image = codec.thumbnail(job.bytes, job.size);
+    image = codec.thumbnail(job.bytes, job.size, { crop: job.crop });
   } catch {
     // a thumbnail is only a picture in a list: the row shows its empty tile
   }

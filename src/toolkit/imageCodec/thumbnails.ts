@@ -12,6 +12,8 @@ export interface ThumbnailJob {
   id: number;
   bytes: Uint8Array;
   size: number;
+  /** False: fitted within size x size instead of centre-cropped to it. */
+  crop: boolean;
 }
 
 export interface ThumbnailReply {
@@ -25,7 +27,7 @@ export function readThumbnailJob(data: unknown): ThumbnailJob | null {
   const bytes: unknown = Reflect.get(data, "bytes");
   const size: unknown = Reflect.get(data, "size");
   if (typeof id !== "number" || !(bytes instanceof Uint8Array) || typeof size !== "number") return null;
-  return { id, bytes, size };
+  return { id, bytes, size, crop: Reflect.get(data, "crop") !== false };
 }
 
 function isReply(data: unknown): data is ThumbnailReply {
@@ -33,9 +35,12 @@ function isReply(data: unknown): data is ThumbnailReply {
 }
 
 export interface Thumbnailer {
-  /** The thumbnail of these bytes (the same promise again for the same bytes and size). */
-  of(bytes: Uint8Array, size: number): Promise<EncodedImage | null>;
-  /** Keeps a thumbnail made elsewhere (by a worker that had the picture at hand anyway). */
+  /**
+   * The thumbnail of these bytes, square (or, with `crop` false, fitted within size x size); the same
+   * promise again for the same bytes and shape.
+   */
+  of(bytes: Uint8Array, size: number, options?: { crop?: boolean }): Promise<EncodedImage | null>;
+  /** Keeps a square thumbnail made elsewhere (by a worker that had the picture at hand anyway). */
   remember(bytes: Uint8Array, size: number, image: EncodedImage): void;
   /**
    * Holds the jobs not yet started and ends the worker after its current one, so heavier image work
@@ -54,7 +59,7 @@ const createWorker = () =>
 const IDLE_MS = 1000;
 
 export function createThumbnailer(create: () => Worker = createWorker, idleMs = IDLE_MS): Thumbnailer {
-  const made = new WeakMap<Uint8Array, Map<number, Promise<EncodedImage | null>>>();
+  const made = new WeakMap<Uint8Array, Map<string, Promise<EncodedImage | null>>>();
   // One job in the worker at a time: the others wait here, so their bytes are not copied yet.
   const queue: { job: ThumbnailJob; resolve: (image: EncodedImage | null) => void }[] = [];
   let inWork: { id: number; resolve: (image: EncodedImage | null) => void } | null = null;
@@ -120,31 +125,33 @@ export function createThumbnailer(create: () => Worker = createWorker, idleMs = 
     worker.postMessage(waiting.job);
   };
 
-  const sizesOf = (bytes: Uint8Array) => {
-    let sizes = made.get(bytes);
-    if (!sizes) {
-      sizes = new Map();
-      made.set(bytes, sizes);
+  const shapesOf = (bytes: Uint8Array) => {
+    let shapes = made.get(bytes);
+    if (!shapes) {
+      shapes = new Map();
+      made.set(bytes, shapes);
     }
-    return sizes;
+    return shapes;
   };
 
   return {
-    of(bytes, size) {
-      const sizes = sizesOf(bytes);
-      const known = sizes.get(size);
+    of(bytes, size, options = {}) {
+      const crop = options.crop !== false;
+      const shapes = shapesOf(bytes);
+      const key = `${size}${crop ? "" : " fit"}`;
+      const known = shapes.get(key);
       if (known) return known;
       const thumbnail = disposed
         ? Promise.resolve(null)
         : new Promise<EncodedImage | null>((resolve) => {
-            queue.push({ job: { id: nextId++, bytes, size }, resolve });
+            queue.push({ job: { id: nextId++, bytes, size, crop }, resolve });
             next();
           });
-      sizes.set(size, thumbnail);
+      shapes.set(key, thumbnail);
       return thumbnail;
     },
     remember(bytes, size, image) {
-      sizesOf(bytes).set(size, Promise.resolve(image));
+      shapesOf(bytes).set(`${size}`, Promise.resolve(image));
     },
     pause() {
       holds += 1;

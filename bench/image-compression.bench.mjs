@@ -103,7 +103,8 @@ async function openTool() {
 async function settled(page, cdp) {
   await page.waitForTimeout(1500);
   await cdp.send("HeapProfiler.collectGarbage");
-  await page.waitForTimeout(500);
+  // freed buffers go back to the system a moment after the collection
+  await page.waitForTimeout(2000);
   return (await sample("read")).now;
 }
 
@@ -242,7 +243,13 @@ const rows = [];
 try {
   const cases = [
     { name: "12 MP JPEG, recommended", file: "jpeg12.jpg", runs: RUNS, later: LATER },
-    { name: "12 MP RGBA PNG, level 9 + Paeth", file: "png12.png", runs: RUNS, later: 2, png: true },
+    {
+      name: "12 MP RGBA PNG, level 9 + Paeth",
+      file: "png12.png",
+      runs: RUNS,
+      later: Math.min(LATER, 2),
+      png: true,
+    },
     { name: "24 MP JPEG, recommended", file: "jpeg24.jpg", runs: 3, later: 2 },
     { name: "200 MP JPEG (16320×12240)", file: "jpeg200.jpg", runs: 2, later: 1, huge: true },
   ];
@@ -277,7 +284,7 @@ try {
   if (BATCH > 0) await runBatch();
   console.log(
     "\nmemory: RssAnon + RssShmem of the page's renderer process (its workers included), sampled every 20 ms" +
-      " by a separate process; 'after' figures follow 1.5 s of quiet and a garbage collection.",
+      " by a separate process; 'after' figures follow 1.5 s of quiet, a garbage collection and 2 s more.",
   );
 } finally {
   await browser.close();

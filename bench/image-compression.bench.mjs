@@ -1,18 +1,43 @@
-// Image compression in the browser worker beside the browser's own canvas path, on generated photos.
-// Builds a bench-only page (not part of the app) that loads the app's compression worker.
+// Image compression as a user meets it: the app's own page on a phone profile with 4x CPU throttling,
+// photos picked through the simulated device, the start button tapped, and the time taken until the
+// frame that shows the row done. The renderer's memory (the page and its workers) is sampled by a
+// process of its own; each figure is printed beside its goal.
+import { fork } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build, preview } from "vite";
 import { writeInputs } from "./image-compression/inputs.mjs";
-import { freePort, launch, printTable, stats } from "./lib.mjs";
+import { buildApp, launch, PHONE, printTable, serve, stats } from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LATER = Number(process.env.BENCH_LATER ?? 3);
 const BATCH = Number(process.env.BENCH_BATCH ?? 30);
+const MB = 1024 * 1024;
 
-/** Resident memory of the renderer processes below a process (the page and its workers live there), in MB. */
-function rendererMemoryMb(browserPid) {
+buildApp();
+const inputDir = await mkdtemp(join(tmpdir(), "image-compression-bench-"));
+await writeInputs(inputDir, BATCH);
+const inputBytes = (name) => readFileSync(join(inputDir, name)).length;
+
+const sampler = fork(new URL("./image-compression/sampler.mjs", import.meta.url));
+let nextRequest = 1;
+/** Asks the sampler; it answers { now, peak } in MB. */
+function sample(type, extra = {}) {
+  const id = nextRequest++;
+  return new Promise((resolve) => {
+    const onMessage = (m) => {
+      if (m.id !== id) return;
+      sampler.off("message", onMessage);
+      resolve(m);
+    };
+    sampler.on("message", onMessage);
+    sampler.send({ type, id, ...extra });
+  });
+}
+
+/** Renderer processes below this one (the browser is our child, its renderers are below it). */
+function rendererPids() {
   const children = new Map();
   for (const entry of readdirSync("/proc")) {
     if (!/^\d+$/.test(entry)) continue;
@@ -22,175 +47,248 @@ function rendererMemoryMb(browserPid) {
       if (!children.has(ppid)) children.set(ppid, []);
       children.get(ppid).push(Number(entry));
     } catch {
-      // process ended meanwhile
+      // ended meanwhile
     }
   }
-  let total = 0;
+  const found = [];
   const walk = (pid) => {
     for (const child of children.get(pid) ?? []) {
       try {
-        const cmd = readFileSync(`/proc/${child}/cmdline`, "utf8");
-        if (cmd.includes("--type=renderer")) {
-          // Proportional set size: shared pages are split between the processes that map them.
-          const rollup = readFileSync(`/proc/${child}/smaps_rollup`, "utf8");
-          total += Number(/Pss:\s+(\d+)/.exec(rollup)?.[1] ?? 0) / 1024;
-        }
+        if (readFileSync(`/proc/${child}/cmdline`, "utf8").includes("--type=renderer")) found.push(child);
       } catch {
         // gone
       }
       walk(child);
     }
   };
-  walk(browserPid);
-  return total;
+  walk(process.pid);
+  return found;
 }
 
-/** Samples renderer memory while fn runs; answers fn's value and the peak seen. */
-async function withPeakMemory(browserPid, fn) {
-  let peak = rendererMemoryMb(browserPid);
-  const timer = setInterval(() => {
-    peak = Math.max(peak, rendererMemoryMb(browserPid));
-  }, 25);
-  try {
-    const value = await fn();
-    peak = Math.max(peak, rendererMemoryMb(browserPid));
-    return { value, peak };
-  } finally {
-    clearInterval(timer);
+const server = await serve(process.env.BENCH_DIST ?? "dist");
+// No spare renderer: the page's renderer is then the one process that appears with its context.
+const browser = await launch(["--disable-features=SpareRendererForSitePerProcess"]);
+
+/** The app on a throttled phone with the compression tool open; its renderer is watched. */
+async function openTool() {
+  const before = new Set(rendererPids());
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.error("page error:", e.message));
+  if (process.env.BENCH_DEBUG) {
+    page.on("console", (m) => console.error("console:", m.text()));
+    page.on("worker", (w) => w.on("console", (m) => console.error("worker console:", m.text())));
   }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await context.route("**/bench-input/*", async (route) => {
+    const name = new URL(route.request().url()).pathname.split("/").pop();
+    await route.fulfill({ body: await readFile(join(inputDir, name)), contentType: "image/jpeg" });
+  });
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      "korvel.pref.favorites",
+      JSON.stringify({ kind: "textList", value: ["image-compression"] }),
+    );
+  });
+  await page.goto(`${server.url}/?host=sim`, { waitUntil: "load" });
+  await page.getByTestId("favorite-image-compression").tap();
+  await page.getByTestId("compression-empty").waitFor();
+  const pids = rendererPids().filter((p) => !before.has(p));
+  await sample("watch", { pids });
+  return { context, page, cdp };
 }
 
-const outDir = await mkdtemp(join(tmpdir(), "image-compression-bench-"));
-await build({
-  configFile: "vite.config.ts",
-  root: "bench/image-compression",
-  logLevel: "error",
-  build: { outDir, emptyOutDir: true },
-});
-await writeInputs(join(outDir, "inputs"), BATCH);
-// Served in-process, so the server goes away with the bench whatever happens.
-const port = await freePort();
-const server = await preview({
-  configFile: "vite.config.ts",
-  logLevel: "error",
-  build: { outDir },
-  preview: { host: "127.0.0.1", port, strictPort: true },
-});
-const url = `http://127.0.0.1:${port}`;
-const browser = await launch();
-try {
-  // The browser is a child of this process; its renderers are below it.
-  const pid = process.pid;
-  /** A fresh page (its own renderer) holding the named inputs. */
-  const openPage = async (names) => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    page.on("pageerror", (e) => console.error("page error:", e.message));
-    await page.goto(`${url}/index.html`);
-    await page.getByText("ready").waitFor();
-    if (!(await page.evaluate(() => window.bench.isolated)))
-      throw new Error("page is not cross-origin isolated");
-    const sizes = {};
-    for (const n of names)
-      sizes[n] = await page.evaluate(([k, u]) => window.bench.loadInput(k, u), [n, `/inputs/${n}`]);
-    return { context, page, sizes };
-  };
+/** Memory once the page is quiet and its garbage collected. */
+async function settled(page, cdp) {
+  await page.waitForTimeout(1500);
+  await cdp.send("HeapProfiler.collectGarbage");
+  // freed buffers go back to the system a moment after the collection
+  await page.waitForTimeout(2000);
+  return (await sample("read")).now;
+}
 
+/** Picks the named inputs through the simulated device's picker and waits for their rows. */
+async function pick(page, names, via) {
+  await page.evaluate(async (list) => {
+    const picks = [];
+    for (const [i, name] of list.entries()) {
+      const bytes = new Uint8Array(await (await fetch(`/bench-input/${name}`)).arrayBuffer());
+      picks.push({ name: `photo_${i}.${name.split(".").pop()}`, path: `content://bench/${i}`, bytes });
+    }
+    window.__korvelSim.state().filePicker.imageQueue.push(picks);
+  }, names);
+  await page.getByTestId(via).click();
+  await page.getByTestId(`compression-item-pending-${names.length - 1}`).waitFor({ state: "attached" });
+  await page.waitForFunction(() => !document.querySelector("[data-testid^='compression-done-']"));
+}
+
+/** Taps start and answers the milliseconds until the frame after `done` appeared (NaN when the run failed). */
+async function timedRun(page, done) {
+  await page.locator("[data-testid='compression-start']:not([disabled])").waitFor();
+  return page.evaluate(
+    (doneId) =>
+      new Promise((resolve, reject) => {
+        const start = document.querySelector("[data-testid='compression-start']:not([disabled])");
+        if (!start) return reject(new Error("start is not enabled"));
+        const t0 = performance.now();
+        const seen = () => {
+          if (document.querySelector("[data-testid='compression-error']")) {
+            observer.disconnect();
+            resolve(Number.NaN);
+          } else if (document.querySelector(`[data-testid='${doneId}']`)) {
+            observer.disconnect();
+            // the frame that shows it: after the next animation frame has been painted
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)));
+          }
+        };
+        const observer = new MutationObserver(seen);
+        observer.observe(document.body, { subtree: true, childList: true });
+        start.click();
+      }),
+    done,
+  );
+}
+
+/** Bytes of the outputs the rows show (the page keeps them for its life), read from their size texts. */
+async function outputBytes(page) {
+  return page.evaluate(() => {
+    const unit = { B: 1, KB: 1024, MB: 1024 * 1024 };
+    let sum = 0;
+    for (const row of document.querySelectorAll("[data-testid^='compression-result-']")) {
+      if (!/^compression-result-\d+$/.test(row.getAttribute("data-testid") ?? "")) continue;
+      const m = /→ ([\d.]+) (B|KB|MB)/.exec(row.textContent ?? "");
+      if (m) sum += Number(m[1]) * unit[m[2]];
+    }
+    return sum;
+  });
+}
+
+const fmt = (x) => (Number.isFinite(x) ? Math.round(x) : "—");
+const met = (ok) => (ok ? "met" : "MISSED");
+
+/** First and later runs of one photo, each later run after picking it again. */
+async function runCase(file, runs, later) {
+  const first = [];
+  const rest = [];
+  const peaks = [];
+  const afterChecks = [];
+  let failed = false;
+  for (let i = 0; i < runs && !failed; i++) {
+    const { context, page, cdp } = await openTool();
+    await pick(page, [file], "compression-empty-pick");
+    // the run's start: the photo picked and shown (a user looks at the list before tapping start)
+    const before = await settled(page, cdp);
+    await sample("resetPeak");
+    const ms = await timedRun(page, "compression-done-0");
+    failed = Number.isNaN(ms);
+    first.push(ms);
+    for (let k = 0; k < later && !failed; k++) {
+      await pick(page, [file], "compression-select");
+      rest.push(await timedRun(page, "compression-done-0"));
+    }
+    peaks.push((await sample("read")).peak);
+    const after = await settled(page, cdp);
+    afterChecks.push({ after, allowed: before + (await outputBytes(page)) / MB + 50 });
+    await context.close();
+  }
+  return { failed, first: stats(first), later: stats(rest), peak: stats(peaks), afterChecks };
+}
+
+/** A batch as the user runs it: 30 different photos in one run. */
+async function runBatch() {
+  const names = Array.from({ length: BATCH }, (_, i) => `batch${i}.jpg`);
+  const { context, page, cdp } = await openTool();
+  const opened = await settled(page, cdp);
+  await sample("resetPeak");
+  await pick(page, names, "compression-empty-pick");
+  const picked = await settled(page, cdp);
+  await sample("resetPeak");
+  const marks = [];
+  const t0 = Date.now();
+  await page.locator("[data-testid='compression-start']:not([disabled])").click();
+  for (let i = 0; i < BATCH; i++) {
+    await page.getByTestId(`compression-done-${i}`).waitFor({ timeout: 120_000 });
+    marks.push((await sample("read")).now);
+  }
+  const total = Date.now() - t0;
+  const peak = (await sample("read")).peak;
+  const after = await settled(page, cdp);
+  const inputsMb = names.reduce((s, n) => s + inputBytes(n), 0) / MB;
+  const outputsMb = (await outputBytes(page)) / MB;
+  await context.close();
+  const at = (n) => marks[Math.min(marks.length, n) - 1] ?? Number.NaN;
+  const growth = at(BATCH) - at(1) - outputsMb;
+  const allowed = picked + outputsMb + 50;
+  printTable(
+    `${BATCH} photos of 12 MP in one run (inputs ${fmt(inputsMb)} MB, outputs ${fmt(outputsMb)} MB)`,
+    [
+      {
+        "total ms": total,
+        "per photo ms": Math.round(total / BATCH),
+        "opened MB": fmt(opened),
+        "picked MB": fmt(picked),
+        "after 1 MB": fmt(at(1)),
+        "after 10 MB": fmt(at(10)),
+        [`after ${BATCH} MB`]: fmt(at(BATCH)),
+        "growth beyond outputs MB": `${fmt(growth)} (≤ 50: ${met(growth <= 50)})`,
+        "peak MB": `${fmt(peak)} (≤ 450: ${met(peak <= 450)})`,
+        "after MB / allowed": `${fmt(after)} / ${fmt(allowed)} (${met(after <= allowed)})`,
+      },
+    ],
+  );
+}
+
+const rows = [];
+try {
   const cases = [
-    {
-      name: "12 MP JPEG, recommended",
-      file: "jpeg12.jpg",
-      as: "photo.jpg",
-      png: false,
-      goal: "≤ 400 ms, ≤ 450 MB",
-    },
-    { name: "24 MP JPEG, recommended", file: "jpeg24.jpg", as: "photo.jpg", png: false, goal: "≤ 750 ms" },
+    { name: "12 MP JPEG, recommended", file: "jpeg12.jpg", runs: RUNS, later: LATER },
     {
       name: "12 MP RGBA PNG, level 9 + Paeth",
       file: "png12.png",
-      as: "art.png",
+      runs: RUNS,
+      later: Math.min(LATER, 2),
       png: true,
-      goal: "≤ 2500 ms",
     },
-    {
-      name: "12 MP RGBA PNG without noise",
-      file: "png12smooth.png",
-      as: "art.png",
-      png: true,
-      goal: "(content check)",
-    },
+    { name: "24 MP JPEG, recommended", file: "jpeg24.jpg", runs: 3, later: 2 },
+    { name: "200 MP JPEG (16320×12240)", file: "jpeg200.jpg", runs: 2, later: 1, huge: true },
   ];
-  const rows = [];
-  for (const c of cases) {
-    const runs = c.png ? Math.min(RUNS, 3) : RUNS;
-    const { context, page, sizes } = await openPage([c.file]);
-    const before = rendererMemoryMb(pid);
-    const worker = [];
-    const canvas = [];
-    let out = null;
-    let canvasOut = null;
-    let start = 0;
-    const { peak } = await withPeakMemory(pid, async () => {
-      // The first call starts the library in the worker; it is reported apart.
-      start = (await page.evaluate(([k, f]) => window.bench.runVips(k, f, "recommended"), [c.file, c.as])).ms;
-      for (let i = 0; i < runs; i++) {
-        out = await page.evaluate(([k, f]) => window.bench.runVips(k, f, "recommended"), [c.file, c.as]);
-        worker.push(out.ms);
-      }
-    });
-    for (let i = 0; i < runs; i++) {
-      canvasOut = await page.evaluate(
-        ([k, p]) => window.bench.runCanvas(k, "recommended", p),
-        [c.file, c.png],
-      );
-      canvas.push(canvasOut.ms);
+  const only = process.env.BENCH_ONLY?.split(",");
+  for (const c of cases.filter((k) => !only || only.some((o) => k.file.includes(o)))) {
+    const r = await runCase(c.file, c.runs, c.later);
+    if (r.failed) {
+      rows.push({ case: c.name, "input MB": inputBytes(c.file) / MB, "first ms": "the run fails" });
+      continue;
     }
-    await context.close();
-    const s = stats(worker);
+    const ratio = r.first.median / r.later.median;
+    const worstAfter = r.afterChecks.reduce((w, a) => (a.after - a.allowed > w.after - w.allowed ? a : w));
     rows.push({
       case: c.name,
-      "input MB": sizes[c.file] / 1e6,
-      "first ms": Math.round(start),
-      "worker median ms": s.median,
-      "worker p90 ms": s.p90,
-      "worker out KB": Math.round(out.bytes / 1024),
-      "canvas median ms": stats(canvas).median,
-      "canvas out KB": Math.round(canvasOut.bytes / 1024),
-      "renderer before MB": Math.round(before),
-      "renderer peak MB": Math.round(peak),
-      goal: c.goal,
+      "input MB": inputBytes(c.file) / MB,
+      runs: `${c.runs}×(1+${c.later})`,
+      "first ms": fmt(r.first.median),
+      "later ms": fmt(r.later.median),
+      "first/later": `${ratio.toFixed(2)} (≤ 1.2: ${met(ratio <= 1.2)})`,
+      "time goal": c.png ? `later ${fmt(r.later.median)} ≤ 2500: ${met(r.later.median <= 2500)}` : "—",
+      "peak MB": c.huge
+        ? `${fmt(r.peak.max)} (printed; a full decode needs ~800)`
+        : `${fmt(r.peak.max)} (≤ 450: ${met(r.peak.max <= 450)})`,
+      "after MB / allowed": `${fmt(worstAfter.after)} / ${fmt(worstAfter.allowed)} (${met(worstAfter.after <= worstAfter.allowed)})`,
     });
   }
-  printTable(`compression in the worker (${RUNS} runs) beside the canvas path`, rows);
+  printTable(
+    "compression in the app page (phone, 4x CPU; medians; allowed after = before the run + outputs + 50 MB)",
+    rows,
+  );
 
-  // A batch as the page runs it: different photos one after the other in the same worker.
-  const names = Array.from({ length: BATCH }, (_, i) => `batch${i}.jpg`);
-  const { context, page } = await openPage(names);
-  const before = rendererMemoryMb(pid);
-  const marks = [];
-  const t0 = Date.now();
-  const { peak } = await withPeakMemory(pid, async () => {
-    for (const n of names) {
-      await page.evaluate((k) => window.bench.runVips(k, "photo.jpg", "recommended"), n);
-      marks.push(rendererMemoryMb(pid));
-    }
-  });
-  const total = Date.now() - t0;
-  await context.close();
-  const at = (n) => Math.round(marks[Math.min(marks.length, n) - 1] ?? 0);
-  printTable(`${BATCH} photos of 12 MP in one run`, [
-    {
-      "total ms": total,
-      "per photo ms": Math.round(total / BATCH),
-      "renderer before MB": Math.round(before),
-      "renderer peak MB": Math.round(peak),
-      "after 1 MB": at(1),
-      "after 10 MB": at(10),
-      [`after ${BATCH} MB`]: at(BATCH),
-    },
-  ]);
+  if (BATCH > 0) await runBatch();
+  console.log(
+    "\nmemory: RssAnon + RssShmem of the page's renderer process (its workers included), sampled every 20 ms" +
+      " by a separate process; 'after' figures follow 1.5 s of quiet, a garbage collection and 2 s more.",
+  );
 } finally {
   await browser.close();
-  await server.close();
-  await rm(outDir, { recursive: true, force: true });
+  server.stop();
+  sampler.send({ type: "stop" });
+  await rm(inputDir, { recursive: true, force: true });
 }

@@ -56,7 +56,7 @@ export async function serve(outDir = "dist") {
   return { url, stop: () => child.kill() };
 }
 
-export async function launch() {
+export async function launch(extraArgs = []) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("no Chromium found (PATH or CHROMIUM_PATH)");
   return chromium.launch({
@@ -66,6 +66,7 @@ export async function launch() {
       "--disable-component-update",
       "--disable-sync",
       "--no-first-run",
+      ...extraArgs,
     ],
   });
 }

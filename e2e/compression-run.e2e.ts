@@ -1,3 +1,4 @@
+import { inflateSync } from "node:zlib";
 import { expect, type Page, test } from "@playwright/test";
 
 /** Queues three large, noisy JPEG photos as the user's next pick. */
@@ -99,4 +100,103 @@ test("a shared photo opens the tool waiting for the start button", async ({ page
   await page.getByTestId("compression-start").click();
   await expect(page.getByTestId("compression-done-0")).toHaveText(/^-\d+%$/, { timeout: 30_000 });
   await expect(page.getByTestId("compression-result-0")).toContainText("2048×1365");
+});
+
+/** Queues one pick of one picture made in the page: a JPEG cut short, or a large PNG with alpha. */
+async function queueMade(page: Page, kind: "cut-jpeg" | "alpha-png", name: string) {
+  await page.evaluate(
+    async ([what, fileName]) => {
+      const noise = (i: number) => (Math.imul(i, 2654435761) >>> 24) & 255;
+      let bytes: Uint8Array;
+      if (what === "cut-jpeg") {
+        // A noisy JPEG cut at two thirds: its lower rows are missing.
+        const canvas = new OffscreenCanvas(1200, 900);
+        const ctx = canvas.getContext("2d");
+        if (!ctx) throw new Error("no canvas");
+        const pixels = ctx.createImageData(1200, 900);
+        for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = i % 4 === 3 ? 255 : noise(i);
+        ctx.putImageData(pixels, 0, 0);
+        const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 });
+        const whole = new Uint8Array(await blob.arrayBuffer());
+        bytes = whole.slice(0, Math.floor(whole.length * 0.66));
+      } else {
+        const canvas = new OffscreenCanvas(3000, 2000);
+        const ctx = canvas.getContext("2d");
+        if (!ctx) throw new Error("no canvas");
+        const pixels = ctx.createImageData(3000, 2000);
+        for (let i = 0; i < pixels.data.length; i += 4) {
+          const x = (i / 4) % 3000;
+          pixels.data[i] = x & 255;
+          pixels.data[i + 1] = 100 + (noise(i) >> 3);
+          pixels.data[i + 2] = 90;
+          pixels.data[i + 3] = 200 + (x % 50);
+        }
+        ctx.putImageData(pixels, 0, 0);
+        bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+      }
+      const picker = window.__korvelSim?.state().filePicker as unknown as { imageQueue: unknown[] };
+      picker.imageQueue.push([{ name: fileName, path: "content://media/1", bytes }]);
+    },
+    [kind, name] as const,
+  );
+}
+
+test("a damaged photo fails the run, and nothing is stored", async ({ page }) => {
+  await page.goto("/?host=sim");
+  await page.getByTestId("favorite-image-compression").click();
+  // A noisy JPEG cut at two thirds: its lower rows are missing.
+  await queueMade(page, "cut-jpeg", "cut.jpg");
+  await page.getByTestId("compression-empty-pick").click();
+  await page.getByTestId("compression-start").click();
+  await expect(page.getByTestId("compression-error")).toHaveText("压缩失败，请换一张图片再试", {
+    timeout: 30_000,
+  });
+  await expect(page.getByTestId("compression-start")).toBeEnabled();
+  await page.getByTestId("compression-history").click();
+  await expect(page.getByText("还没有压缩记录")).toBeVisible();
+});
+
+test("a large transparent PNG comes out as one level-9 Paeth PNG made in parallel bands", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.addInitScript(() => {
+    // The share sheet hands the files to the test.
+    const shared: Promise<number[]>[] = [];
+    Object.assign(window, { __sharedFiles: shared });
+    navigator.canShare = () => true;
+    navigator.share = async (data?: ShareData) => {
+      for (const file of data?.files ?? [])
+        shared.push(file.arrayBuffer().then((b) => [...new Uint8Array(b)]));
+    };
+  });
+  await page.goto("/?host=sim");
+  await page.getByTestId("favorite-image-compression").click();
+  await queueMade(page, "alpha-png", "art.png");
+  await page.getByTestId("compression-empty-pick").click();
+  await page.getByTestId("compression-start").click();
+  await expect(page.getByTestId("compression-done-0")).toHaveText(/^-\d+%$/, { timeout: 45_000 });
+  await expect(page.getByTestId("compression-result-0")).toContainText("2048×1365");
+  await page.getByTestId("compression-export").click();
+  const shared = await page.waitForFunction(async () => {
+    const files = (window as unknown as { __sharedFiles: Promise<number[]>[] }).__sharedFiles;
+    return files.length > 0 ? await files[0] : null;
+  });
+  const bytes = Uint8Array.from((await shared.jsonValue()) ?? []);
+  // Signature, size, one zlib stream of level class 9, and Paeth on every row.
+  const view = new DataView(bytes.buffer);
+  expect([...bytes.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+  expect([view.getUint32(16), view.getUint32(20)]).toEqual([2048, 1365]);
+  const idat: Uint8Array[] = [];
+  for (let at = 8; at + 12 <= bytes.length; ) {
+    const length = view.getUint32(at);
+    if (String.fromCharCode(...bytes.subarray(at + 4, at + 8)) === "IDAT")
+      idat.push(bytes.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const stream = Buffer.concat(idat);
+  expect([stream[0], stream[1]]).toEqual([0x78, 0xda]);
+  const rows = inflateSync(stream);
+  expect(rows.length).toBe(1365 * (2048 * 4 + 1));
+  for (let y = 0; y < 1365; y++) expect(rows[y * (2048 * 4 + 1)]).toBe(4);
 });

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import Vips from "wasm-vips";
 
 const vips = await Vips({ dynamicLibraries: [] });
+vips.concurrency(4);
 
 function photo(width, height, seed, sigma = 5) {
   const xyz = vips.Image.xyz(width, height);
@@ -43,6 +44,8 @@ export async function writeInputs(dir, batch) {
   files["png12smooth.png"] = photo(4000, 3000, 3, 0.5).bandjoin(alpha).pngsaveBuffer({ compression: 6 });
   for (let i = 0; i < batch; i++)
     files[`batch${i}.jpg`] = photo(4000, 3000, 10 + i).jpegsaveBuffer({ Q: 92 });
+  // The largest phone sensor: 200 MP, 16320 x 12240.
+  files["jpeg200.jpg"] = photo(16320, 12240, 7).jpegsaveBuffer({ Q: 92 });
   for (const [name, bytes] of Object.entries(files)) await writeFile(join(dir, name), bytes);
   return Object.keys(files);
 }

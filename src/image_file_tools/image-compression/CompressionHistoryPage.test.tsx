@@ -66,6 +66,23 @@ describe("compression history page", () => {
     expect(await store.load()).toEqual([]);
   });
 
+  it("says so when clearing fails and lists what is left", async () => {
+    const fs = new MemoryFileSystem();
+    const store = new CompressionHistoryStore(fs);
+    const run = await store.save([result("a.jpg", 10)], "compact");
+    await open(store);
+    fs.remove = async () => {
+      throw new Error("folder in use");
+    };
+    const loads = vi.spyOn(store, "load");
+    answers.confirm = true;
+    fireEvent.click(screen.getByTestId("compression-history-clear"));
+    await settle();
+    expect(answers.snacks).toEqual(["compression.clear_history_failed"]);
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId(`compression-history-${run.id}`)).toBeTruthy();
+  });
+
   it("reports a failed export when the stored files are gone", async () => {
     const fs = new MemoryFileSystem();
     const store = new CompressionHistoryStore(fs);

@@ -5,6 +5,7 @@ import deleteSweepIcon from "@material-symbols/svg-400/rounded/delete_sweep.svg?
 import shareIcon from "@material-symbols/svg-400/rounded/share.svg?raw";
 import { useEffect, useRef, useState } from "react";
 import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
+import { debugLog } from "../../core/telemetry/telemetry";
 import { IconButton, TonalIconButton } from "../../core/ui/buttons";
 import { CircularProgress } from "../../core/ui/CircularProgress";
 import { CollapsibleSection } from "../../core/ui/CollapsibleSection";
@@ -61,7 +62,13 @@ export function CompressionHistoryPage({
       testId: "compression-history-clear-dialog",
     });
     if (!ok) return;
-    await clearCompressionHistory(store);
+    try {
+      await clearCompressionHistory(store);
+    } catch (error) {
+      debugLog("compressionHistory", `clear failed: ${String(error)}`);
+      if (mounted.current) showTranslatedSnackBar(language, "compression.clear_history_failed");
+    }
+    // Read again either way: a clear that failed midway may have removed some runs.
     if (!mounted.current) return;
     setRuns(null);
     const loaded = await loadOrEmpty(store);

@@ -17,6 +17,8 @@ import { CollapsibleSection } from "../../core/ui/CollapsibleSection";
 import { FadeScaleSwitcher } from "../../core/ui/FadeScaleSwitcher";
 import { showTranslatedSnackBar } from "../../core/ui/snackBars";
 import { Icon } from "../../toolkit/Icon";
+import type { EncodedImage } from "../../toolkit/imageCodec/imageCodec";
+import { createThumbnailer, type Thumbnailer } from "../../toolkit/imageCodec/thumbnails";
 import { pushRoute } from "../../toolkit/navigator";
 import { type ShareOutcome, shareContent } from "../../toolkit/share";
 import { CompressionHistoryPage } from "./CompressionHistoryPage";
@@ -50,6 +52,7 @@ export interface ImageCompressionPageProps {
   historyStore?: CompressionHistoryStore | undefined;
   share?: Share | undefined;
   startWorker?: (() => CompressionWorker) | undefined;
+  makeThumbnails?: (() => Thumbnailer) | undefined;
 }
 
 /** At most 30 picked images; a picked image without a name is called image_<n>.jpg. */
@@ -74,6 +77,7 @@ export function ImageCompressionPage({
   historyStore,
   share = shareContent,
   startWorker = startCompressionWorker,
+  makeThumbnails = createThumbnailer,
 }: ImageCompressionPageProps) {
   const [inputs, setInputs] = useState<readonly CompressionInput[]>(initialImages);
   const [results, setResults] = useState<readonly CompressionResult[]>([]);
@@ -84,17 +88,19 @@ export function ImageCompressionPage({
   const [store] = useState(() => historyStore ?? new CompressionHistoryStore());
   const runCounter = useRef(0);
   const mounted = useRef(true);
-  const worker = useRef<CompressionWorker | null>(null);
+  // Made with the page: opening the tool starts the one compile of the image library.
+  const [compressor] = useState(() => startWorker());
+  const [thumbnails] = useState(() => makeThumbnails());
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      // Leaving abandons the run: the image in work is dropped with the worker.
-      worker.current?.dispose();
-      worker.current = null;
+      // Leaving abandons the run: the image in work is dropped with its worker.
+      compressor.dispose();
+      thumbnails.dispose();
     };
-  }, []);
+  }, [compressor, thumbnails]);
 
   const exportReady = inputs.length > 0 && results.length === inputs.length && !busy;
 
@@ -129,10 +135,15 @@ export function ImageCompressionPage({
     setResults([]);
     setMessage("");
     const done: CompressionResult[] = [];
+    // One started image library at a time: the rows' thumbnails wait for the run.
+    thumbnails.pause();
     try {
-      for (const input of inputs) {
-        worker.current ??= startWorker();
-        const result = await worker.current.compress(input, preset);
+      for (const [i, input] of inputs.entries()) {
+        const result = await compressor.compress(input, preset, {
+          thumbnail: { thumbnails, size: THUMBNAIL_SIZE },
+          // the next image's worker starts while this one is in work
+          warmNext: i + 1 < inputs.length,
+        });
         if (!current()) return;
         done.push(result);
         setResults(Object.freeze([...done]));
@@ -142,6 +153,8 @@ export function ImageCompressionPage({
       setMessage(translate(language, "compression.failed"));
       setBusy(false);
       return;
+    } finally {
+      thumbnails.resume();
     }
     try {
       const saved = await saveCompressionRun(store, done, preset);
@@ -173,7 +186,9 @@ export function ImageCompressionPage({
     void pushRoute(() => <CompressionHistoryPage language={language} store={store} share={share} />);
 
   const openPreview = (input: CompressionInput, result: CompressionResult) =>
-    void pushRoute(() => <CompressionPreviewPage language={language} input={input} result={result} />);
+    void pushRoute(() => (
+      <CompressionPreviewPage language={language} input={input} result={result} thumbnails={thumbnails} />
+    ));
 
   return (
     <div className={styles.page}>
@@ -245,6 +260,7 @@ export function ImageCompressionPage({
                   result={results[i]}
                   inProgress={busy && i === results.length}
                   onOpen={openPreview}
+                  thumbnails={thumbnails}
                 />
               ))}
             </ul>
@@ -308,6 +324,7 @@ function ResultRow({
   result,
   inProgress,
   onOpen,
+  thumbnails,
 }: {
   index: number;
   language: AppLanguage;
@@ -315,6 +332,7 @@ function ResultRow({
   result: CompressionResult | undefined;
   inProgress: boolean;
   onOpen: (input: CompressionInput, result: CompressionResult) => void;
+  thumbnails: Thumbnailer;
 }) {
   let detail: string;
   if (result) {
@@ -328,7 +346,7 @@ function ResultRow({
   }
   const body = (
     <>
-      <Thumbnail bytes={result ? result.bytes : input.bytes} />
+      <Thumbnail bytes={result ? result.bytes : input.bytes} thumbnails={thumbnails} />
       <span className={styles.rowText}>
         <span className={styles.rowName}>{input.name}</span>
         <span className={styles.rowDetail}>{detail}</span>
@@ -362,11 +380,25 @@ function ResultRow({
   );
 }
 
-function Thumbnail({ bytes }: { bytes: Uint8Array }) {
-  const url = useObjectUrl(bytes);
-  return (
-    <span className={styles.thumbnail}>
-      {url && <img src={url} alt="" loading="lazy" decoding="async" />}
-    </span>
-  );
+/** Three device pixels per CSS pixel of the 52-pixel tile. */
+const THUMBNAIL_SIZE = 156;
+
+function Thumbnail({ bytes, thumbnails }: { bytes: Uint8Array; thumbnails: Thumbnailer }) {
+  const [picture, setPicture] = useState<EncodedImage | null>(null);
+  useEffect(() => {
+    let current = true;
+    setPicture(null);
+    void thumbnails.of(bytes, THUMBNAIL_SIZE).then((made) => {
+      if (current) setPicture(made);
+    });
+    return () => {
+      current = false;
+    };
+  }, [bytes, thumbnails]);
+  return <span className={styles.thumbnail}>{picture && <ThumbnailImage picture={picture} />}</span>;
+}
+
+function ThumbnailImage({ picture }: { picture: EncodedImage }) {
+  const url = useObjectUrl(picture.bytes, picture.mimeType);
+  return url ? <img src={url} alt="" decoding="async" /> : null;
 }

@@ -1,19 +1,72 @@
-// Worker entry: one message is one (input, preset) pair; the result's bytes are transferred back.
-import { ImageFormatError } from "../../toolkit/imageCodec/imageCodec";
-import { loadImageCodec } from "../../toolkit/imageCodec/loadInBrowser";
-import { compressImage } from "./compressionEngine";
+// Worker entry for one image: the (input, preset) pair comes in, the result's bytes are transferred
+// back. The page terminates the worker with the reply, so nothing of this image outlives it.
+import { type EncodedImage, type ImageCodec, ImageFormatError } from "../../toolkit/imageCodec/imageCodec";
+import { codecFromPage } from "../../toolkit/imageCodec/loadInBrowser";
+import { bandWorkerPool, encodePngInBands } from "../../toolkit/imageCodec/parallelPng";
+import { compressImageWith, PNG_LEVEL, type PngEncoder } from "./compressionEngine";
 import { type CompressionReply, readCompressionRequest } from "./compressionMessages";
+
+// Read before the library starts: it lowers the reported count for its own thread pool.
+const CORES = navigator.hardwareConcurrency || 4;
+
+/** Below this many pixels one deflate is quick enough; above, the rows go to parallel workers. */
+const BANDED_FROM_PIXELS = 1_000_000;
+
+/** At most this many bands: a phone has 8 cores, and more bands than rows of 64 gain nothing. */
+const MAX_BANDS = 8;
+const BANDS = Math.min(MAX_BANDS, Math.max(2, CORES));
+
+/** Level 9 with Paeth, its row bands deflated side by side: seconds less for a large picture. */
+function pngEncoder(bandWorkers: () => Worker): PngEncoder {
+  return async (image) => {
+    const bands = Math.min(BANDS, Math.floor(image.height / 64));
+    if (image.width * image.height < BANDED_FROM_PIXELS || bands < 2) {
+      return image.encodePng(PNG_LEVEL, "paeth");
+    }
+    const banded = await encodePngInBands(image.encodePng(0, "none"), {
+      level: PNG_LEVEL,
+      bands,
+      create: bandWorkers,
+    });
+    return banded ?? image.encodePng(PNG_LEVEL, "paeth");
+  };
+}
+
+function thumbnailOf(codec: ImageCodec, bytes: Uint8Array, size: number): EncodedImage | null {
+  try {
+    return codec.thumbnail(bytes, size);
+  } catch {
+    return null; // the row then makes its own
+  }
+}
+
+// The library starts as soon as the page hands it over, before (or while) the image arrives.
+const codecReady = codecFromPage();
+codecReady.catch(() => undefined); // a failure is reported with the image
 
 self.onmessage = async (event: MessageEvent<unknown>) => {
   const request = readCompressionRequest(event.data);
   if (!request) return;
   let reply: CompressionReply;
   const transfer: Transferable[] = [];
+  let codec: ImageCodec | null = null;
+  // A PNG stays a PNG: its band workers start while it decodes.
+  const pool = bandWorkerPool(request.input.name.toLowerCase().endsWith(".png") ? BANDS : 0);
   try {
-    const codec = await loadImageCodec();
-    const result = compressImage(request.input, request.preset, codec);
-    reply = { id: request.id, ok: true, result };
-    transfer.push(result.bytes.buffer);
+    codec = await codecReady;
+    const result = await compressImageWith(request.input, request.preset, codec, pngEncoder(pool.take));
+    if (result.originalKept) {
+      // The page holds these very bytes already: no copy goes back.
+      reply = { id: request.id, ok: true, result: { ...result, bytes: new Uint8Array(0) } };
+    } else {
+      // The output's thumbnail while the library is at hand: no second worker for it.
+      const thumbnail = request.thumbnailSize
+        ? thumbnailOf(codec, result.bytes, request.thumbnailSize)
+        : null;
+      reply = { id: request.id, ok: true, result, thumbnail };
+      transfer.push(result.bytes.buffer);
+      if (thumbnail) transfer.push(thumbnail.bytes.buffer);
+    }
   } catch (e) {
     reply = {
       id: request.id,
@@ -22,5 +75,9 @@ self.onmessage = async (event: MessageEvent<unknown>) => {
       message: e instanceof Error ? e.message : String(e),
     };
   }
+  pool.dispose();
+  // Threads left waiting inside the library hold a terminated worker (and its memory) for a second
+  // or more; ended here, the worker goes as soon as the page terminates it.
+  codec?.shutdown();
   self.postMessage(reply, { transfer });
 };

@@ -82,6 +82,41 @@ function hugePngHeader(width: number, height: number): Uint8Array {
   return out;
 }
 
+/** A photo-like image: noise makes every part of the file carry pixels, so a cut shows. */
+function noisy(width: number, height: number): Image {
+  return colour(width, height)
+    .add(vips.Image.gaussnoise(width, height, { sigma: 30 }))
+    .cast(vips.BandFormat.uchar)
+    .copy({ interpretation: vips.Interpretation.srgb });
+}
+
+const cut = (bytes: Uint8Array, fraction: number) => bytes.slice(0, Math.floor(bytes.length * fraction));
+
+/** Field names of an encoded image's metadata. */
+function fieldsOf(bytes: Uint8Array): string[] {
+  const image = vips.Image.newFromBuffer(bytes);
+  const list = image.getFields();
+  const names: string[] = [];
+  for (let i = 0; i < list.size(); i++) names.push(list.get(i) ?? "");
+  image.delete();
+  return names;
+}
+
+/** A JPEG carrying a camera's EXIF: maker, time, orientation and where it was taken. */
+function cameraJpeg(image: Image, quality = 98): Uint8Array {
+  const tagged = image.copy();
+  tagged.setString("exif-ifd0-Make", "Korvel");
+  tagged.setString("exif-ifd2-DateTimeOriginal", "2026:12:20 09:30:12");
+  tagged.setString("exif-ifd3-GPSLatitudeRef", "N");
+  tagged.setString("exif-ifd3-GPSLatitude", "31/1 14/1 2/1");
+  tagged.setString("exif-ifd3-GPSLongitudeRef", "E");
+  tagged.setString("exif-ifd3-GPSLongitude", "121/1 28/1 10/1");
+  tagged.setInt("orientation", 6);
+  return tagged.jpegsaveBuffer({ Q: quality });
+}
+
+const gpsFields = (bytes: Uint8Array) => fieldsOf(bytes).filter((f) => f.startsWith("exif-ifd3-"));
+
 interface Case {
   title: string;
   input: () => CompressionInput;
@@ -194,13 +229,59 @@ describe("compressImage", { timeout: 30_000 }, () => {
   });
 
   it.each([
-    ["junk bytes", new TextEncoder().encode("this is not an image at all")],
-    ["an empty file", new Uint8Array(0)],
-    ["a header above the pixel budget", hugePngHeader(20000, 20000)],
+    ["junk bytes", () => new TextEncoder().encode("this is not an image at all")],
+    ["an empty file", () => new Uint8Array(0)],
+    ["a header far above any camera", () => hugePngHeader(20000, 20000)],
+    ["a JPEG cut at half", () => cut(noisy(400, 300).jpegsaveBuffer({ Q: 90 }), 0.5)],
+    ["a JPEG cut just before its end", () => cut(noisy(400, 300).jpegsaveBuffer({ Q: 90 }), 0.98)],
+    ["a PNG cut at half", () => cut(noisy(400, 300).pngsaveBuffer({ compression: 6 }), 0.5)],
+    ["a PNG cut inside its last rows", () => cut(noisy(400, 300).pngsaveBuffer({ compression: 6 }), 0.95)],
   ])("fails with unsupported image for %s", (_, bytes) => {
-    expect(() => compressImage({ name: "x.jpg", bytes }, "recommended", codec)).toThrow(
+    expect(() => compressImage({ name: "x.jpg", bytes: bytes() }, "recommended", codec)).toThrow(
       new ImageFormatError("unsupported image"),
     );
+  });
+
+  it("compresses a 108 MP phone photo to the preset's size", () => {
+    const bytes = jpeg(colour(12000, 9000));
+    const result = compressImage({ name: "IMG_108MP.jpg", bytes }, "recommended", codec);
+    expect(result).toMatchObject({
+      originalWidth: 12000,
+      originalHeight: 9000,
+      width: 2048,
+      height: 1536,
+      originalKept: false,
+    });
+    const back = vips.Image.newFromBuffer(result.bytes);
+    expect([back.width, back.height]).toEqual([2048, 1536]);
+  });
+
+  it("drops where a photo was taken and keeps its other tags", () => {
+    const photo = cameraJpeg(colour(3000, 2000));
+    for (const [name, input, format] of [
+      ["camera.jpg", photo, "jpeg"],
+      // the same pixels and tags in a PNG file
+      ["camera.png", vips.Image.newFromBuffer(photo).pngsaveBuffer({ compression: 0 }), "png"],
+    ] as const) {
+      expect(gpsFields(input).length).toBeGreaterThan(0);
+      const result = compressImage({ name, bytes: input }, "recommended", codec);
+      expect(result.originalKept).toBe(false);
+      expect(formatOf(result.bytes)).toBe(format);
+      expect(gpsFields(result.bytes)).toEqual([]);
+      const fields = fieldsOf(result.bytes);
+      expect(fields).toEqual(expect.arrayContaining(["exif-ifd0-Make", "exif-ifd2-DateTimeOriginal"]));
+      const back = vips.Image.newFromBuffer(result.bytes);
+      if (back.getTypeof("orientation")) expect(back.getInt("orientation")).toBe(1);
+    }
+  });
+
+  it("hands back a kept original byte for byte, its tags untouched", () => {
+    // A small, coarse JPEG: re-encoding it at the preset's quality only makes it larger.
+    const input = cameraJpeg(noisy(64, 48), 20);
+    const result = compressImage({ name: "tiny.jpg", bytes: input }, "compact", codec);
+    expect(result.originalKept).toBe(true);
+    expect(result.bytes).toBe(input);
+    expect(gpsFields(result.bytes).length).toBeGreaterThan(0);
   });
 });
 

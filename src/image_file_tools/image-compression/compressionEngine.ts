@@ -56,7 +56,7 @@ export interface CompressionResult {
   originalKept: boolean;
 }
 
-const PNG_LEVEL = 9;
+export const PNG_LEVEL = 9;
 
 /** Rounds halves away from zero. */
 function roundHalfAway(x: number): number {
@@ -67,63 +67,124 @@ function clamp(x: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, x));
 }
 
-export function compressImage(
+/** What is left to do once the image is decoded, oriented and scaled: encode it, and compare. */
+interface Prepared {
+  target: CodecImage;
+  asPng: boolean;
+  w: number;
+  h: number;
+  newWidth: number;
+  newHeight: number;
+}
+
+/** Decodes, orients and scales; `owned` collects every image made, for the caller to dispose. */
+function prepare(
   input: CompressionInput,
   preset: CompressionPreset,
   codec: ImageCodec,
-): CompressionResult {
-  const { longestSide, jpegQuality } = PRESET_SETTINGS[preset];
-  const owned: CodecImage[] = [];
+  owned: CodecImage[],
+): Prepared {
+  const { longestSide } = PRESET_SETTINGS[preset];
+  const source = codec.open(input.bytes);
   try {
-    const decoded = codec.decode(input.bytes);
-    owned.push(decoded);
-    const oriented = decoded.oriented();
-    owned.push(oriented);
-    decoded.dispose();
-
-    const w = oriented.width;
-    const h = oriented.height;
+    // The upright size comes from the header, so a huge JPEG can be shrunk while it loads.
+    const w = source.width;
+    const h = source.height;
     const longest = Math.max(w, h);
     const scale = longest > longestSide ? longestSide / longest : 1;
     const newWidth = clamp(roundHalfAway(w * scale), 1, w);
     const newHeight = clamp(roundHalfAway(h * scale), 1, h);
 
-    const lowerName = input.name.toLowerCase();
-    const asPng = lowerName.endsWith(".png") || hasTransparentPixel(oriented);
+    // Twice the target keeps the bicubic resize below as sharp as from the full picture.
+    const decoded = source.decode(
+      scale === 1 ? {} : { atLeast: { width: 2 * newWidth, height: 2 * newHeight } },
+    );
+    source.dispose();
+    owned.push(decoded);
+    const upright = decoded.oriented();
+    owned.push(upright);
+    decoded.dispose();
+    // Outputs are made to be shared: they don't tell where the photo was taken.
+    const oriented = upright.withoutGpsTags();
+    owned.push(oriented);
+    upright.dispose();
 
+    const asPng = input.name.toLowerCase().endsWith(".png") || hasTransparentPixel(oriented);
     let target = oriented;
     if (scale !== 1) {
       target = oriented.resized(newWidth, newHeight);
       owned.push(target);
       oriented.dispose();
     }
-    const encoded = asPng ? target.encodePng(PNG_LEVEL, "paeth") : target.encodeJpeg(jpegQuality);
+    return { target, asPng, w, h, newWidth, newHeight };
+  } finally {
+    source.dispose();
+  }
+}
 
-    const originalSize = input.bytes.length;
-    if (encoded.length < originalSize) {
-      return {
-        name: `${fileBaseName(input.name)}_compressed.${asPng ? "png" : "jpg"}`,
-        bytes: encoded,
-        originalSize,
-        originalWidth: w,
-        originalHeight: h,
-        width: newWidth,
-        height: newHeight,
-        mimeType: asPng ? "image/png" : "image/jpeg",
-        originalKept: false,
-      };
-    }
+function finish(input: CompressionInput, prepared: Prepared, encoded: Uint8Array): CompressionResult {
+  const { asPng, w, h } = prepared;
+  const originalSize = input.bytes.length;
+  if (encoded.length < originalSize) {
     return {
-      name: input.name,
-      bytes: input.bytes,
+      name: `${fileBaseName(input.name)}_compressed.${asPng ? "png" : "jpg"}`,
+      bytes: encoded,
       originalSize,
       originalWidth: w,
       originalHeight: h,
-      width: w,
-      height: h,
-      mimeType: imageMimeTypeForName(lowerName),
-      originalKept: true,
+      width: prepared.newWidth,
+      height: prepared.newHeight,
+      mimeType: asPng ? "image/png" : "image/jpeg",
+      originalKept: false,
     };
+  }
+  return {
+    name: input.name,
+    bytes: input.bytes,
+    originalSize,
+    originalWidth: w,
+    originalHeight: h,
+    width: w,
+    height: h,
+    mimeType: imageMimeTypeForName(input.name.toLowerCase()),
+    originalKept: true,
+  };
+}
+
+export function compressImage(
+  input: CompressionInput,
+  preset: CompressionPreset,
+  codec: ImageCodec,
+): CompressionResult {
+  const owned: CodecImage[] = [];
+  try {
+    const prepared = prepare(input, preset, codec, owned);
+    const { target, asPng } = prepared;
+    const encoded = asPng
+      ? target.encodePng(PNG_LEVEL, "paeth")
+      : target.encodeJpeg(PRESET_SETTINGS[preset].jpegQuality);
+    return finish(input, prepared, encoded);
+  } finally {
+    for (const image of owned) image.dispose();
+  }
+}
+
+/** Encodes an image as a level-9 Paeth PNG; may take its time (in other workers, say). */
+export type PngEncoder = (image: CodecImage) => Promise<Uint8Array>;
+
+/** `compressImage` with the PNG encoding handed to `encodePng`; everything else is the same. */
+export async function compressImageWith(
+  input: CompressionInput,
+  preset: CompressionPreset,
+  codec: ImageCodec,
+  encodePng: PngEncoder,
+): Promise<CompressionResult> {
+  const owned: CodecImage[] = [];
+  try {
+    const prepared = prepare(input, preset, codec, owned);
+    const { target, asPng } = prepared;
+    const encoded = asPng ? await encodePng(target) : target.encodeJpeg(PRESET_SETTINGS[preset].jpegQuality);
+    return finish(input, prepared, encoded);
   } finally {
     for (const image of owned) image.dispose();
   }

@@ -1,72 +1,101 @@
-// The page's side of the compression worker: one worker per page, one image in work at a time.
+// The page's side of compression: every image in a fresh worker of its own, which is terminated with
+// its reply, so no image's memory outlives it. The page compiles the image library once and each
+// worker only instantiates it.
+import { prepareImageCodec, startCodecWorker } from "../../toolkit/imageCodec/codecWorkers";
 import { ImageFormatError } from "../../toolkit/imageCodec/imageCodec";
+import type { Thumbnailer } from "../../toolkit/imageCodec/thumbnails";
 import type { CompressionInput, CompressionPreset, CompressionResult } from "./compressionEngine";
 import type { CompressionReply, CompressionRequest } from "./compressionMessages";
 
+/** Where the output's thumbnail goes, made by the image's own worker. */
+export interface ThumbnailWish {
+  thumbnails: Thumbnailer;
+  size: number;
+}
+
+export interface CompressOptions {
+  thumbnail?: ThumbnailWish | undefined;
+  /** Another image follows: its worker starts now, so its library is ready when it comes. */
+  warmNext?: boolean | undefined;
+}
+
 export interface CompressionWorker {
-  compress(input: CompressionInput, preset: CompressionPreset): Promise<CompressionResult>;
-  /** Stops the worker; a call still in work fails. */
+  compress(
+    input: CompressionInput,
+    preset: CompressionPreset,
+    options?: CompressOptions,
+  ): Promise<CompressionResult>;
+  /** Stops the workers; a call still in work fails. */
   dispose(): void;
 }
 
-export function startCompressionWorker(): CompressionWorker {
-  let worker: Worker | null = null;
+const createWorker = () =>
+  new Worker(new URL("./compression.worker.ts", import.meta.url), {
+    type: "module",
+    name: "image-compression",
+  });
+
+function isReply(data: unknown): data is CompressionReply {
+  return typeof data === "object" && data !== null && "ok" in data && "id" in data;
+}
+
+/** Starts the compile of the image library at once; each image later gets its own worker. */
+export function startCompressionWorker(create: () => Worker = createWorker): CompressionWorker {
+  void prepareImageCodec();
+  const running = new Map<Worker, (error: Error) => void>();
+  let spare: Worker | null = null;
   let nextId = 1;
-  const waiting = new Map<number, { resolve: (r: CompressionResult) => void; reject: (e: Error) => void }>();
-
-  const failAll = (error: Error) => {
-    for (const w of waiting.values()) w.reject(error);
-    waiting.clear();
-  };
-
-  const ensure = (): Worker => {
-    if (worker) return worker;
-    // The worker (and the image library in it) starts with the first image, not with the page.
-    const w = new Worker(new URL("./compression.worker.ts", import.meta.url), {
-      type: "module",
-      name: "image-compression",
-    });
-    w.onmessage = (event: MessageEvent<CompressionReply>) => {
-      const reply = event.data;
-      const entry = waiting.get(reply.id);
-      if (!entry) return;
-      waiting.delete(reply.id);
-      if (reply.ok) {
-        entry.resolve(reply.result);
-      } else if (reply.formatError) {
-        entry.reject(new ImageFormatError(reply.message));
-      } else {
-        entry.reject(new Error(reply.message));
-        // The library may be left broken (out of memory, an abort): the next image gets a fresh worker.
-        w.terminate();
-        if (worker === w) worker = null;
-        failAll(new Error("compression worker restarted"));
-      }
-    };
-    w.onerror = (event) => {
-      event.preventDefault();
-      failAll(new Error(event.message || "compression worker failed"));
-      w.terminate();
-      if (worker === w) worker = null;
-    };
-    worker = w;
-    return w;
-  };
 
   return {
-    compress(input, preset) {
-      const id = nextId++;
-      const request: CompressionRequest = { id, input, preset };
+    compress(input, preset, options = {}) {
+      const { thumbnail, warmNext } = options;
+      const dropSpare = () => {
+        spare?.terminate();
+        spare = null;
+      };
       return new Promise<CompressionResult>((resolve, reject) => {
-        waiting.set(id, { resolve, reject });
-        // Structured clone copies the input: the page keeps its own bytes.
-        ensure().postMessage(request);
+        const worker = spare ?? startCodecWorker(create);
+        spare = warmNext ? startCodecWorker(create) : null;
+        const finish = () => {
+          worker.terminate();
+          running.delete(worker);
+        };
+        running.set(worker, reject);
+        worker.onmessage = (event: MessageEvent<unknown>) => {
+          const reply = event.data;
+          if (!isReply(reply)) return;
+          finish();
+          if (reply.ok) {
+            // A kept original comes back without bytes: they are the page's own.
+            const result = reply.result.originalKept ? { ...reply.result, bytes: input.bytes } : reply.result;
+            if (thumbnail && reply.thumbnail)
+              thumbnail.thumbnails.remember(result.bytes, thumbnail.size, reply.thumbnail);
+            resolve(result);
+          } else {
+            // the run ends here: no next image needs the spare
+            dropSpare();
+            reject(reply.formatError ? new ImageFormatError(reply.message) : new Error(reply.message));
+          }
+        };
+        worker.onerror = (event) => {
+          event.preventDefault();
+          finish();
+          dropSpare();
+          reject(new Error(event.message || "compression worker failed"));
+        };
+        // Structured clone copies the input into the worker: the page keeps its own bytes.
+        const request: CompressionRequest = { id: nextId++, input, preset, thumbnailSize: thumbnail?.size };
+        worker.postMessage(request);
       });
     },
     dispose() {
-      worker?.terminate();
-      worker = null;
-      failAll(new Error("compression worker stopped"));
+      spare?.terminate();
+      spare = null;
+      for (const [worker, reject] of running) {
+        worker.terminate();
+        reject(new Error("compression worker stopped"));
+      }
+      running.clear();
     },
   };
 }

@@ -1,13 +1,22 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
-import { type ImageCodec, ImageFormatError } from "./imageCodec";
+import Vips from "wasm-vips";
+import {
+  type ImageCodec,
+  ImageFormatError,
+  jpegLoadShrink,
+  MAX_DECODE_PIXELS,
+  type VipsModule,
+} from "./imageCodec";
 import { loadImageCodecInNode } from "./loadInNode";
 
 let codec: ImageCodec;
+let vips: VipsModule;
 let png100: Uint8Array;
 
 beforeAll(async () => {
   codec = await loadImageCodecInNode();
+  vips = await Vips({ dynamicLibraries: [] });
   // A 100 x 100 grey PNG made with the codec itself: decode a 1-pixel PNG, resize, encode.
   const onePixel = Uint8Array.from(
     atob("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNoAAAAggCBd81ytgAAAABJRU5ErkJggg=="),
@@ -44,5 +53,71 @@ describe("image codec", () => {
       out.dispose();
     }
     image.dispose();
+  });
+
+  it.each([
+    // stored size, wanted size, shrink
+    [[16320, 12240], [4096, 3072], 2],
+    [[12000, 9000], [4096, 3072], 2],
+    [[8191, 6000], [4096, 3072], 1],
+    [[8192, 6144], [4096, 3072], 2],
+    [[40000, 30000], [3200, 2400], 8],
+    [[4000, 3000], [4096, 3072], 1],
+    [[10000, 10], [3200, 2], 2],
+  ] as const)("a %j JPEG wanted at least %j loads shrunk by %i", ([w, h], [ww, wh], shrink) => {
+    expect(jpegLoadShrink({ width: w, height: h }, { width: ww, height: wh })).toBe(shrink);
+  });
+
+  it("opens by the header: upright size, and a budget only far beyond cameras", () => {
+    const stored = vips.Image.black(1000, 800, { bands: 3 }).copy();
+    stored.setInt("orientation", 6);
+    const source = codec.open(stored.jpegsaveBuffer());
+    expect([source.width, source.height]).toEqual([800, 1000]);
+    // upright "at least" 200 x 250 is stored 250 x 200: a quarter of 1000 x 800
+    const shrunk = source.decode({ atLeast: { width: 200, height: 250 } });
+    expect([shrunk.width, shrunk.height]).toEqual([250, 200]);
+    const upright = shrunk.oriented();
+    expect([upright.width, upright.height]).toEqual([200, 250]);
+    for (const image of [shrunk, upright, source]) image.dispose();
+
+    // a PNG can't shrink while it loads: it decodes whole
+    const png = codec.open(vips.Image.black(1000, 800).pngsaveBuffer());
+    const whole = png.decode({ atLeast: { width: 200, height: 160 } });
+    expect([whole.width, whole.height]).toEqual([1000, 800]);
+    whole.dispose();
+    png.dispose();
+
+    expect(MAX_DECODE_PIXELS).toBeGreaterThan(16320 * 12240);
+  });
+
+  it("drops the GPS tags and keeps the others", () => {
+    const tagged = vips.Image.black(40, 30, { bands: 3 }).copy();
+    tagged.setString("exif-ifd0-Make", "Korvel");
+    tagged.setString("exif-ifd3-GPSLatitudeRef", "N");
+    tagged.setString("exif-ifd3-GPSLatitude", "31/1 14/1 2/1");
+    const image = codec.decode(tagged.jpegsaveBuffer());
+    const clean = image.withoutGpsTags();
+    const back = vips.Image.newFromBuffer(clean.encodeJpeg(80));
+    expect(back.getTypeof("exif-ifd3-GPSLatitude")).toBe(0);
+    expect(back.getString("exif-ifd0-Make")).toContain("Korvel");
+    clean.dispose();
+    image.dispose();
+  });
+
+  it("makes square thumbnails, upright, PNG only for alpha", () => {
+    const stored = vips.Image.black(4000, 3000, { bands: 3 }).copy();
+    stored.setInt("orientation", 6);
+    const jpeg = codec.thumbnail(stored.jpegsaveBuffer(), 156);
+    expect(jpeg.mimeType).toBe("image/jpeg");
+    const back = vips.Image.newFromBuffer(jpeg.bytes);
+    expect([back.width, back.height]).toEqual([156, 156]);
+
+    const rgba = vips.Image.black(300, 100, { bands: 4 }).copy({ interpretation: "srgb" });
+    const png = codec.thumbnail(rgba.pngsaveBuffer(), 156);
+    expect(png.mimeType).toBe("image/png");
+    // never enlarged: the short side stays 100
+    expect(vips.Image.newFromBuffer(png.bytes).height).toBe(100);
+
+    expect(() => codec.thumbnail(png100.slice(0, 40), 156)).toThrow(ImageFormatError);
   });
 });

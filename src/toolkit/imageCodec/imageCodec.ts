@@ -4,6 +4,7 @@ import type Vips from "wasm-vips";
 
 export type VipsModule = Awaited<ReturnType<typeof Vips>>;
 type VipsImage = InstanceType<VipsModule["Image"]>;
+type VipsSource = InstanceType<VipsModule["Source"]>;
 
 /** Raised when bytes are not an image the codec can decode (or are too large to decode safely). */
 export class ImageFormatError extends Error {
@@ -15,8 +16,12 @@ export class ImageFormatError extends Error {
 
 export const UNSUPPORTED_IMAGE = "unsupported image";
 
-/** Images above this many pixels are refused from their header, before any pixel is decoded. */
-export const MAX_DECODE_PIXELS = 100_000_000;
+/**
+ * Images above this many pixels (16384 x 16384) are refused from their header, before any pixel is
+ * decoded: far beyond every camera (the largest phone sensors take 200 MP, 16320 x 12240), so only
+ * crafted headers meet it.
+ */
+export const MAX_DECODE_PIXELS = 16384 * 16384;
 
 export interface CodecImage {
   readonly width: number;
@@ -37,11 +42,34 @@ export interface CodecImage {
   cropped(left: number, top: number, width: number, height: number): CodecImage;
   /** The smallest value of one channel over all pixels. */
   channelMinimum(channel: number): number;
+  /** A copy without the EXIF GPS tags (where the picture was taken); every other tag stays. */
+  withoutGpsTags(): CodecImage;
   encodeJpeg(quality: number): Uint8Array;
   encodePng(compressionLevel: number, filter: "paeth" | "none"): Uint8Array;
   /** The pixels as 8-bit sRGB red, green, blue and alpha, row by row (opaque where there is no alpha). */
   toRgba(): Uint8Array;
   /** Frees the pixels; the image is unusable afterwards. */
+  dispose(): void;
+}
+
+export interface DecodeOptions {
+  /**
+   * The smallest upright size the caller needs. A JPEG is then shrunk while it loads by the largest
+   * power of two (up to 8) that keeps at least this size, so a huge photo never exists at full size.
+   */
+  atLeast?: { width: number; height: number } | undefined;
+}
+
+/** An opened image: its header is read, its pixels are not decoded yet. */
+export interface ImageSource {
+  /** The upright size: the stored size turned by the orientation tag. */
+  readonly width: number;
+  readonly height: number;
+  /**
+   * Decodes the pixels, once; they are still as stored (use `oriented`). Fails with ImageFormatError
+   * for a broken file.
+   */
+  decode(options?: DecodeOptions): CodecImage;
   dispose(): void;
 }
 
@@ -52,7 +80,44 @@ export interface ImageCodec {
   readSize(bytes: Uint8Array): { width: number; height: number } | null;
   /** An 8-bit sRGB image from RGBA pixels (width × height × 4 bytes). */
   fromRgba(width: number, height: number, rgba: Uint8Array): CodecImage;
+  /** Reads the header only. Fails with ImageFormatError when the bytes are no image or too large. */
+  open(bytes: Uint8Array, options?: { maxPixels?: number }): ImageSource;
+  /**
+   * A smaller picture to show: upright, centre-cropped to size x size (or, with `crop` false, fitted
+   * within it), never enlarged; a JPEG, or a PNG when it has an alpha channel. A huge JPEG shrinks
+   * while it loads, so it never exists at full size. Fails with ImageFormatError like `open`.
+   */
+  thumbnail(bytes: Uint8Array, size: number, options?: { crop?: boolean }): EncodedImage;
+  /** Ends the library's background threads: the codec is unusable afterwards. */
+  shutdown(): void;
 }
+
+export interface EncodedImage {
+  bytes: Uint8Array;
+  mimeType: "image/jpeg" | "image/png";
+}
+
+/** The largest JPEG load shrink (1, 2, 4 or 8) that keeps at least the wanted size. */
+export function jpegLoadShrink(
+  stored: { width: number; height: number },
+  wanted: { width: number; height: number },
+): number {
+  let shrink = 1;
+  while (
+    shrink < 8 &&
+    Math.floor(stored.width / (shrink * 2)) >= wanted.width &&
+    Math.floor(stored.height / (shrink * 2)) >= wanted.height
+  ) {
+    shrink *= 2;
+  }
+  return shrink;
+}
+
+/** Loaders fail on truncated or damaged data instead of filling the missing rows with grey. */
+const STRICT = { access: "sequential", fail_on: "error" } as const;
+
+/** Orientation tags 5 to 8 turn the picture by a quarter. */
+const QUARTER_TURNS = new Set([5, 6, 7, 8]);
 
 const MAX_BY_FORMAT: Readonly<Record<string, number>> = {
   uchar: 255,
@@ -128,6 +193,22 @@ class VipsCodecImage implements CodecImage {
     }
   }
 
+  withoutGpsTags(): CodecImage {
+    const copy = this.image.copy();
+    const fields = copy.getFields();
+    try {
+      // The library rebuilds the EXIF block from these fields when it encodes: a removed field is a
+      // removed tag, and an empty GPS directory is left out with its pointer.
+      for (let i = 0; i < fields.size(); i++) {
+        const name = fields.get(i);
+        if (name?.startsWith("exif-ifd3-")) copy.remove(name);
+      }
+    } finally {
+      fields.delete();
+    }
+    return new VipsCodecImage(copy);
+  }
+
   encodeJpeg(quality: number): Uint8Array {
     return this.image.jpegsaveBuffer({ Q: quality });
   }
@@ -164,6 +245,53 @@ class VipsCodecImage implements CodecImage {
   }
 }
 
+class VipsImageSource implements ImageSource {
+  readonly width: number;
+  readonly height: number;
+  private readonly turned: boolean;
+
+  constructor(
+    private readonly vips: VipsModule,
+    private readonly source: VipsSource,
+    private readonly header: VipsImage,
+  ) {
+    const orientation = header.getTypeof("orientation") ? header.getInt("orientation") : 1;
+    this.turned = QUARTER_TURNS.has(orientation);
+    this.width = this.turned ? header.height : header.width;
+    this.height = this.turned ? header.width : header.height;
+  }
+
+  decode(options: DecodeOptions = {}): CodecImage {
+    const { atLeast } = options;
+    const isJpeg =
+      this.header.getTypeof("vips-loader") && this.header.getString("vips-loader").startsWith("jpegload");
+    const shrink =
+      isJpeg && atLeast
+        ? jpegLoadShrink(
+            { width: this.header.width, height: this.header.height },
+            this.turned ? { width: atLeast.height, height: atLeast.width } : atLeast,
+          )
+        : 1;
+    let image: VipsImage | null = null;
+    try {
+      image =
+        shrink === 1 ? this.header : this.vips.Image.newFromSource(this.source, `[shrink=${shrink}]`, STRICT);
+      // Decode now, so a broken file fails here as a format error and later steps work on memory.
+      // Sequential access lets the decoder write straight into that one memory image.
+      return new VipsCodecImage(image.copyMemory());
+    } catch {
+      throw new ImageFormatError();
+    } finally {
+      if (image && image !== this.header) image.delete();
+    }
+  }
+
+  dispose(): void {
+    if (!this.header.isDeleted()) this.header.delete();
+    if (!this.source.isDeleted()) this.source.delete();
+  }
+}
+
 class VipsImageCodec implements ImageCodec {
   constructor(private readonly vips: VipsModule) {}
 
@@ -190,29 +318,65 @@ class VipsImageCodec implements ImageCodec {
     }
   }
 
-  decode(bytes: Uint8Array, options: { maxPixels?: number } = {}): CodecImage {
-    const maxPixels = options.maxPixels ?? MAX_DECODE_PIXELS;
-    let header: VipsImage;
+  shutdown(): void {
+    this.vips.shutdown();
+  }
+
+  thumbnail(bytes: Uint8Array, size: number, options: { crop?: boolean } = {}): EncodedImage {
+    // The header first, for the pixel budget.
+    this.open(bytes).dispose();
+    let image: VipsImage | null = null;
     try {
-      // Opening reads the header only. Sequential access lets the decode below write straight into
-      // the one memory image, without a second full-size copy inside the decoder.
-      header = this.vips.Image.newFromBuffer(bytes, "", { access: "sequential" });
+      image = this.vips.Image.thumbnailBuffer(bytes, size, {
+        height: size,
+        size: "down",
+        crop: options.crop === false ? "none" : "centre",
+      });
+      return image.hasAlpha()
+        ? { bytes: image.pngsaveBuffer({ compression: 6 }), mimeType: "image/png" }
+        : { bytes: image.jpegsaveBuffer({ Q: 80 }), mimeType: "image/jpeg" };
     } catch {
       throw new ImageFormatError();
+    } finally {
+      image?.delete();
     }
+  }
+
+  decode(bytes: Uint8Array, options: { maxPixels?: number } = {}): CodecImage {
+    const source = this.open(bytes, options);
     try {
+      return source.decode();
+    } finally {
+      source.dispose();
+    }
+  }
+
+  open(bytes: Uint8Array, options: { maxPixels?: number } = {}): ImageSource {
+    const maxPixels = options.maxPixels ?? MAX_DECODE_PIXELS;
+    let source: VipsSource | null = null;
+    let header: VipsImage | null = null;
+    try {
+      // One copy of the file inside the library, read again by a shrinking load if there is one.
+      source = this.vips.Source.newFromMemory(bytes);
+      header = this.vips.Image.newFromSource(source, "", STRICT);
       if (header.width <= 0 || header.height <= 0 || header.width * header.height > maxPixels) {
         throw new ImageFormatError();
       }
-      // Decode now, so a broken file fails here as a format error and later steps work on memory.
-      return new VipsCodecImage(header.copyMemory());
-    } catch (e) {
-      if (e instanceof ImageFormatError) throw e;
+      return new VipsImageSource(this.vips, source, header);
+    } catch {
+      header?.delete();
+      source?.delete();
       throw new ImageFormatError();
-    } finally {
-      header.delete();
     }
   }
+}
+
+/**
+ * Start-up hook for the library: its warnings (a damaged file's every bad row) stay off the console;
+ * failures still arrive as errors.
+ */
+export function quietWarnings(module: { ENV?: Record<string, string> }): void {
+  if (module.ENV) module.ENV.VIPS_WARNING = "0";
 }
 
 /** Wraps a started library. The library's operation cache is switched off: each image is seen once. */

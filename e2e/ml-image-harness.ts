@@ -85,3 +85,30 @@ export async function pickPhoto(page: Page): Promise<void> {
 
 export const idle = (page: Page) =>
   expect(page.getByTestId("ml-progress")).toHaveCount(0, { timeout: 20_000 });
+
+/** Counts the image-step workers the page starts and ends; call before the page loads. */
+export async function trackStepWorkers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const live = new Set<Worker>();
+    Reflect.set(window, "__liveStepWorkers", live);
+    const Original = window.Worker;
+    window.Worker = class extends Original {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (options?.name === "ml-image-step") live.add(this);
+      }
+      override terminate(): void {
+        live.delete(this);
+        super.terminate();
+      }
+    };
+  });
+}
+
+/** Image-step workers started and not ended yet. */
+export function liveStepWorkers(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const live: unknown = Reflect.get(window, "__liveStepWorkers");
+    return live instanceof Set ? live.size : -1;
+  });
+}

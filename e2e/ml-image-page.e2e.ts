@@ -4,17 +4,20 @@ import { expect, test } from "@playwright/test";
 import {
   galleryCount,
   idle,
+  liveStepWorkers,
   openMlTool,
   pickPhoto,
   queuePhoto,
   savedImage,
   setRecognition,
+  trackStepWorkers,
 } from "./ml-image-harness";
 
 test("face redaction: faces are hidden, switched back on and off, drawn by hand, and saved", async ({
   page,
 }) => {
   test.setTimeout(60_000);
+  await trackStepWorkers(page);
   await openMlTool(page, "face-redaction");
   // The second face overlaps the first, so a tap on the overlap must reach the later one.
   await setRecognition(page, {
@@ -78,6 +81,8 @@ test("face redaction: faces are hidden, switched back on and off, drawn by hand,
   await expect.poll(() => galleryCount(page)).toBe(3);
   const third = await savedImage(page, -1, inside);
   for (const pixel of third.pixels) expect(pixel).toEqual([244, 67, 54, 255]);
+  // Every step's worker has ended; none is left waiting.
+  expect(await liveStepWorkers(page)).toBe(0);
 });
 
 test("portrait background: colour behind the person, transparent again, saved", async ({ page }) => {
@@ -139,6 +144,7 @@ test("image text: the recognised text is edited, copied and handed to the text t
 test("failures show their status with a retry; leaving during a run applies nothing", async ({ page }) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
+  await trackStepWorkers(page);
   await openMlTool(page, "face-redaction");
   await setRecognition(page, { face: { mode: "unavailable", delayMs: 0 } });
   await pickPhoto(page);
@@ -167,13 +173,20 @@ test("failures show their status with a retry; leaving during a run applies noth
   await setRecognition(page, { face: { mode: "slow", delayMs: 1500 } });
   await queuePhoto(page);
   await page.getByTestId("ml-pick").click();
-  await expect(page.getByTestId("ml-preparing")).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.__korvelSim?.calls("korvel/mlImages").length)).toBe(3);
+  const answeredBy = (await page.evaluate(() => performance.now())) + 1500;
+  // The redaction's worker is already loading while the host recognises.
+  expect(await liveStepWorkers(page)).toBe(1);
   const saves = await galleryCount(page);
   await page.getByTestId("tool-back").click();
   await expect(page.getByTestId("main-tab-bar")).toBeVisible();
-  await page.waitForTimeout(2000);
+  // Until the host's late answer has come and gone.
+  await expect
+    .poll(() => page.evaluate(() => performance.now()), { timeout: 10_000 })
+    .toBeGreaterThan(answeredBy + 300);
   await expect(page.getByTestId("ml-message")).toHaveCount(0);
   expect(await galleryCount(page)).toBe(saves);
+  await expect.poll(() => liveStepWorkers(page)).toBe(0);
   expect(errors).toEqual([]);
 });
 

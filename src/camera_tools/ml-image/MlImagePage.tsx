@@ -42,6 +42,8 @@ import {
   applyFaceRedactionInWorker,
   composePortraitBackgroundInWorker,
   prepareMlInputInWorker,
+  releaseMlImageStep,
+  warmMlImageStep,
 } from "./mlImageStepsClient";
 import type { MlImageTool, ModelReadiness } from "./mlRecognition";
 import { PortraitColorPicker } from "./PortraitColorPicker";
@@ -66,6 +68,8 @@ const WORKER_STEPS: MlImageStepRunner = {
   prepare: prepareMlInputInWorker,
   redact: applyFaceRedactionInWorker,
   compose: composePortraitBackgroundInWorker,
+  warm: warmMlImageStep,
+  release: releaseMlImageStep,
 };
 
 const STYLES: readonly { style: FaceRedactionStyle; code: string; icon: string }[] = [

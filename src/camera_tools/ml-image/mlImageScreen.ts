@@ -55,6 +55,10 @@ export interface MlImageStepRunner {
     color: number,
   ): Promise<Uint8Array>;
   compose(cutout: Uint8Array, color: number | null): Promise<Uint8Array>;
+  /** Starts the next step's worker ahead, while the user or the host is still busy. */
+  warm?(): void;
+  /** Ends a worker started ahead that no step took. */
+  release?(): void;
 }
 
 export interface MlImageScreenDeps {
@@ -127,6 +131,7 @@ export class MlImageScreen {
   async loadMlImage(source: MlImageSource): Promise<void> {
     if (this.view.busy) return;
     this.update({ busy: true, statusCode: null });
+    this.deps.steps.warm?.();
     try {
       const bytes = source === "camera" ? await this.deps.openCamera() : (await this.deps.pickImage())?.bytes;
       if (!this.mounted) return;
@@ -134,6 +139,7 @@ export class MlImageScreen {
     } catch {
       if (this.mounted) this.update({ statusCode: "input_error" });
     } finally {
+      this.deps.steps.release?.();
       if (this.mounted) this.update({ busy: false });
     }
   }
@@ -156,9 +162,12 @@ export class MlImageScreen {
       recognizedText: "",
     });
     try {
+      steps.warm?.();
       const prepared = await steps.prepare(source);
       if (!isCurrent()) return;
       this.update({ preparedImage: prepared });
+      // The render step's worker loads while the host recognises.
+      if (tool !== "ocr") steps.warm?.();
       const result = await recognizeMlImage(tool, prepared.bytes, recognition, isCurrent);
       if (!result || !isCurrent()) return;
       switch (result.tool) {
@@ -193,6 +202,7 @@ export class MlImageScreen {
     } catch (e) {
       if (isCurrent()) this.update({ statusCode: mlErrorCode(e) });
     } finally {
+      steps.release?.();
       if (isCurrent()) this.update({ busy: false });
     }
   }
@@ -307,5 +317,6 @@ export class MlImageScreen {
   dispose(): void {
     this.mounted = false;
     this.runCounter++;
+    this.deps.steps.release?.();
   }
 }

@@ -64,7 +64,7 @@ export function MlCameraCapturePage({ language, camera }: MlCameraCapturePagePro
   } else {
     middle = (
       <div className={styles.waiting}>
-        <CircularProgress size={40} label={translate(language, "i18n.ml.camera")} />
+        <CircularProgress size={40} />
       </div>
     );
   }

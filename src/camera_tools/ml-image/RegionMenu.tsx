@@ -111,6 +111,10 @@ export function RegionMenu({
   const anchor = useRef<HTMLSpanElement>(null);
   const [placement, setPlacement] = useState<Placement | null>(null);
   const close = () => setPlacement(null);
+  // Closed for good when the page turns busy, not just hidden until it is idle again.
+  useEffect(() => {
+    if (disabled) setPlacement(null);
+  }, [disabled]);
   const open = placement !== null && !disabled;
   return (
     <span ref={anchor} className={styles.anchor}>

@@ -119,7 +119,9 @@ export function MlImagePage(props: MlImagePageProps) {
     screen?.subscribe ?? noSubscription,
     screen?.getSnapshot ?? initialView,
   );
+  // The services are taken once; the language is read when a text is shown.
   const setup = useRef(props);
+  setup.current = props;
 
   useEffect(() => {
     const p = setup.current;
@@ -134,13 +136,16 @@ export function MlImagePage(props: MlImagePageProps) {
       pickImage: p.pickImage ?? pickSingleImage,
       openCamera: () => {
         const camera = factory();
-        return pushRoute<Uint8Array>(() => <MlCameraCapturePage language={p.language} camera={camera} />);
+        return pushRoute<Uint8Array>(() => (
+          <MlCameraCapturePage language={setup.current.language} camera={camera} />
+        ));
       },
       savePng: (bytes, fileName) =>
         (p.galleryService ?? serviceRegistry.imageGallery).savePngToGallery(bytes, fileName),
       share: p.share ?? shareContent,
       copyText: writeClipboardText,
-      showMessage: (code) => showTranslatedSnackBar(p.language, `i18n.ml.${code}`, { testId: "ml-message" }),
+      showMessage: (code) =>
+        showTranslatedSnackBar(setup.current.language, `i18n.ml.${code}`, { testId: "ml-message" }),
     });
     setScreen(made);
     return () => made.dispose();

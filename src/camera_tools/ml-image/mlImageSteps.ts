@@ -8,7 +8,11 @@ export const MAX_SOURCE_BYTES = 25_165_824;
 export const MAX_SOURCE_PIXELS = 32_000_000;
 export const MAX_WORKING_SIDE = 2400;
 export const MOSAIC_BLOCK = 12;
-const PNG_LEVEL = 6;
+// Lossless either way; Paeth filtering makes photos smaller and quicker to pack than no filter. The
+// working image only travels to the recogniser and back to the screen, so it is packed for speed; the
+// outputs, which are saved and shared, a little tighter.
+const WORKING_PNG_LEVEL = 1;
+const OUTPUT_PNG_LEVEL = 3;
 
 export const IMAGE_TOO_LARGE = "图片过大";
 export const IMAGE_UNSUPPORTED = "图片格式不支持或尺寸过大";
@@ -100,10 +104,16 @@ export function averageResize(rgba: Uint8Array, w: number, h: number, nw: number
   return out;
 }
 
-function encodeRgba(codec: ImageCodec, width: number, height: number, rgba: Uint8Array): Uint8Array {
+function encodeRgba(
+  codec: ImageCodec,
+  width: number,
+  height: number,
+  rgba: Uint8Array,
+  level = OUTPUT_PNG_LEVEL,
+): Uint8Array {
   const image = codec.fromRgba(width, height, rgba);
   try {
-    return image.encodePng(PNG_LEVEL, "none");
+    return image.encodePng(level, "paeth");
   } finally {
     image.dispose();
   }
@@ -147,7 +157,7 @@ export function prepareMlInput(source: Uint8Array, codec: ImageCodec): PreparedM
     let rgba = upright.toRgba();
     upright.dispose();
     if (nw !== width || nh !== height) rgba = averageResize(rgba, width, height, nw, nh);
-    return { bytes: encodeRgba(codec, nw, nh, rgba), width: nw, height: nh };
+    return { bytes: encodeRgba(codec, nw, nh, rgba, WORKING_PNG_LEVEL), width: nw, height: nh };
   } finally {
     decoded.dispose();
     upright?.dispose();

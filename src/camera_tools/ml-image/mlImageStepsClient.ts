@@ -1,5 +1,7 @@
 // The page's side of the image steps: each call runs in a new worker that ends after answering. The
 // inputs are copied in (the page renders again from the same bytes), the result comes back moved.
+// A worker can be started ahead of its step (while the user picks, or while the host recognises), so
+// that its image library is loaded by the time the step comes; it still serves that one step only.
 import type { RedactionRegion } from "../../core/services/mlImageService";
 import { runInFreshWorker } from "../../toolkit/freshWorker";
 import type { MlImageStepRequest } from "./mlImageStepRequests";
@@ -19,8 +21,27 @@ function errorFor(name: string, message: string): Error {
   return error;
 }
 
+let spare: Worker | null = null;
+
+function takeStepWorker(): Worker {
+  const worker = spare ?? startStepWorker();
+  spare = null;
+  return worker;
+}
+
+/** Starts the worker of the next step now, unless one is already waiting. */
+export function warmMlImageStep(): void {
+  spare ??= startStepWorker();
+}
+
+/** Ends a worker started ahead that no step has taken. */
+export function releaseMlImageStep(): void {
+  spare?.terminate();
+  spare = null;
+}
+
 function run<T>(request: MlImageStepRequest): Promise<T> {
-  return runInFreshWorker<T>(startStepWorker, request, errorFor);
+  return runInFreshWorker<T>(takeStepWorker, request, errorFor);
 }
 
 export function prepareMlInputInWorker(source: Uint8Array): Promise<PreparedMlImage> {

@@ -29,8 +29,8 @@ export interface CodecImage {
   readonly maxChannelValue: number;
   /** A copy turned upright by the image's orientation tag; the copy carries no orientation any more. */
   oriented(): CodecImage;
-  /** A bicubic resize to exactly width x height. */
-  resized(width: number, height: number): CodecImage;
+  /** A bicubic (or nearest-neighbour) resize to exactly width x height. */
+  resized(width: number, height: number, kernel?: "cubic" | "nearest"): CodecImage;
   /** The smallest value of one channel over all pixels. */
   channelMinimum(channel: number): number;
   encodeJpeg(quality: number): Uint8Array;
@@ -88,12 +88,12 @@ class VipsCodecImage implements CodecImage {
     return new VipsCodecImage(this.image.autorot());
   }
 
-  resized(width: number, height: number): CodecImage {
+  resized(width: number, height: number, kernel: "cubic" | "nearest" = "cubic"): CodecImage {
     if (width === this.width && height === this.height) return new VipsCodecImage(this.image.copy());
-    // gap 0: one cubic reduction over the whole factor, no box pre-shrink.
+    // gap 0: one reduction with the kernel over the whole factor, no box pre-shrink.
     const scaled = this.image.resize(width / this.width, {
       vscale: height / this.height,
-      kernel: "cubic",
+      kernel,
       gap: 0,
     });
     if (scaled.width === width && scaled.height === height) return new VipsCodecImage(scaled);

@@ -1,6 +1,6 @@
 // The laid-out size of an element, kept up to date while it changes.
 //   const [ref, size] = useElementSize();   <div ref={ref}>…</div>   size.width, size.height (0 until laid out)
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 
 export interface ElementSize {
   readonly width: number;
@@ -10,10 +10,15 @@ export interface ElementSize {
 export function useElementSize<T extends HTMLElement = HTMLDivElement>(): [RefObject<T | null>, ElementSize] {
   const ref = useRef<T>(null);
   const [size, setSize] = useState<ElementSize>({ width: 0, height: 0 });
-  useEffect(() => {
+  // Measured before the first paint, so nothing is drawn at size 0 first.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
+    const measure = () => {
+      const width = el.clientWidth;
+      const height = el.clientHeight;
+      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+    };
     measure();
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(measure);

@@ -6,15 +6,10 @@
  *     onToggleRegion={(i) => …} onAddRegion={(r) => …} regionLabel={…} disabled={busy} />
  * Keys: "face-canvas" (the image box), "face-region-" + index, "face-drag-frame".
  */
-import {
-  type PointerEvent as ReactPointerEvent,
-  type RefObject,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type PointerEvent as ReactPointerEvent, useState } from "react";
 import type { RedactionRegion } from "../../core/services/mlImageService";
 import { useObjectUrl } from "../../toolkit/objectUrl";
+import { useElementSize } from "../../toolkit/useElementSize";
 import styles from "./RedactionPreview.module.css";
 import {
   drawnRegion,
@@ -43,27 +38,6 @@ interface Drag {
   readonly pointer: number;
   readonly start: FractionPoint;
   readonly current: FractionPoint;
-}
-
-/** The element's content size, followed as it changes. */
-export function useElementSize(): [RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const width = el.clientWidth;
-      const height = el.clientHeight;
-      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
 }
 
 function pxRect(r: { left: number; top: number; width: number; height: number }) {

@@ -5,6 +5,7 @@
  *   <ValueTextField value={rate} onChange={setRate} label={t("calc.annual_rate")} keyboard="decimal" suffix="%" testId="mortgage-rate" />
  * keyboard: "text" | "multiline" | "number" | "decimal" | "signed" (a whole number that may be negative).
  * maxLines limits a multi-line field's growth; enterKeyHint labels the keyboard's enter key ("next", "done").
+ * errorText marks the field invalid and shows below it in place of supportingText.
  */
 import type { ReactNode } from "react";
 import { useId, useState } from "react";
@@ -39,6 +40,7 @@ export interface ValueTextFieldProps {
   hint?: string | undefined;
   suffix?: string | undefined;
   supportingText?: string | undefined;
+  errorText?: string | undefined;
   testId?: string | undefined;
   disabled?: boolean | undefined;
   enterKeyHint?: "enter" | "done" | "go" | "next" | "previous" | "search" | "send" | undefined;
@@ -53,6 +55,7 @@ export function ValueTextField({
   hint,
   suffix,
   supportingText,
+  errorText,
   testId,
   disabled,
   enterKeyHint,
@@ -72,7 +75,8 @@ export function ValueTextField({
   };
 
   const floating = text !== "" || hint !== undefined;
-  const supportId = supportingText ? `${id}-support` : undefined;
+  const below = errorText || supportingText;
+  const supportId = below ? `${id}-support` : undefined;
   const common = {
     id,
     value: text,
@@ -80,6 +84,7 @@ export function ValueTextField({
     disabled,
     "data-testid": testId,
     "aria-describedby": supportId,
+    "aria-invalid": errorText ? true : undefined,
     className: styles.input,
   };
   let control: ReactNode;
@@ -105,6 +110,7 @@ export function ValueTextField({
         className={styles.field}
         data-floating={floating || undefined}
         data-disabled={disabled || undefined}
+        data-error={errorText ? true : undefined}
       >
         <label htmlFor={id} className={styles.label}>
           {label}
@@ -114,9 +120,9 @@ export function ValueTextField({
           {suffix !== undefined && <span className={styles.suffix}>{suffix}</span>}
         </div>
       </div>
-      {supportingText && (
-        <p id={supportId} className={styles.support}>
-          {supportingText}
+      {below && (
+        <p id={supportId} className={errorText ? `${styles.support} ${styles.error}` : styles.support}>
+          {below}
         </p>
       )}
     </div>

@@ -9,6 +9,7 @@
  *   const jpeg = await camera.takePicture();                // photo bytes
  *   const bitmap = await camera.grabFrame(1280);            // a frame for analysis, longest side ≤ 1280
  *   camera.startImageStream((frame) => …, "yuv420");        // frames as planes (cameraFrames.ts)
+ *   camera.startLiveFrameStream((frame) => …);              // frame handles, centre read on demand (liveFrames.ts)
  *   await camera.setZoomScale(0.5); await camera.setTorch(true);
  *   await camera.dispose();                                 // releases the camera; safe to call twice
  *
@@ -18,6 +19,7 @@
  */
 import { createStore } from "../store";
 import { type CameraFrame, type FrameFormat, rgbaToFrame } from "./cameraFrames";
+import { type LiveFrame, watchLiveFrames } from "./liveFrames";
 
 export type LensDirection = "front" | "back" | "external";
 
@@ -499,8 +501,20 @@ export class CameraController {
     next();
   }
 
+  /**
+   * Calls back on every new frame with a handle that copies the frame's centre only when asked
+   * (liveFrames.ts), for samplers that skip most frames. Stopped by stopImageStream.
+   */
+  startLiveFrameStream(onFrame: (frame: LiveFrame) => void): void {
+    const video = this.openVideo();
+    if (this.value.isStreamingImages) return;
+    const run = ++this.streamRun;
+    this.update({ isStreamingImages: true });
+    watchLiveFrames(video, () => run === this.streamRun, onFrame);
+  }
+
   stopImageStream(): void {
-    if (!this.streamCallback) return;
+    if (!this.value.isStreamingImages) return;
     this.streamCallback = null;
     this.streamRun++;
     this.update({ isStreamingImages: false });

@@ -1,0 +1,22 @@
+// The page's side of the photo preparation: a fresh worker per photo, ended once it has answered.
+import { runInFreshWorker } from "../../toolkit/freshWorker";
+import { ImageFormatError } from "../../toolkit/imageCodec/imageCodec";
+import type { ColorPhoto } from "./colorPhoto";
+
+function startPhotoWorker(): Worker {
+  return new Worker(new URL("./colorPhoto.worker.ts", import.meta.url), {
+    type: "module",
+    name: "color-photo",
+  });
+}
+
+function errorFor(name: string, message: string): Error {
+  if (name === "ImageFormatError") return new ImageFormatError(message);
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}
+
+export function prepareColorPhotoInWorker(bytes: Uint8Array): Promise<ColorPhoto> {
+  return runInFreshWorker<ColorPhoto>(startPhotoWorker, bytes, errorFor);
+}

@@ -5,6 +5,8 @@
  *   <ValueTextField value={rate} onChange={setRate} label={t("calc.annual_rate")} keyboard="decimal" suffix="%" testId="mortgage-rate" />
  * keyboard: "text" | "multiline" | "number" | "decimal" | "signed" (a whole number that may be negative).
  * maxLines limits a multi-line field's growth; enterKeyHint labels the keyboard's enter key ("next", "done").
+ * errorText replaces the supporting text in the error colour; trailing sits at the field's end (a button);
+ * onSubmit runs on the enter key of a one-line field.
  */
 import type { ReactNode } from "react";
 import { useId, useState } from "react";
@@ -42,6 +44,9 @@ export interface ValueTextFieldProps {
   testId?: string | undefined;
   disabled?: boolean | undefined;
   enterKeyHint?: "enter" | "done" | "go" | "next" | "previous" | "search" | "send" | undefined;
+  errorText?: string | undefined;
+  trailing?: ReactNode | undefined;
+  onSubmit?: (() => void) | undefined;
 }
 
 export function ValueTextField({
@@ -56,6 +61,9 @@ export function ValueTextField({
   testId,
   disabled,
   enterKeyHint,
+  errorText,
+  trailing,
+  onSubmit,
 }: ValueTextFieldProps) {
   const id = useId();
   const [text, setText] = useState(value);
@@ -72,7 +80,8 @@ export function ValueTextField({
   };
 
   const floating = text !== "" || hint !== undefined;
-  const supportId = supportingText ? `${id}-support` : undefined;
+  const below = errorText || supportingText;
+  const supportId = below ? `${id}-support` : undefined;
   const common = {
     id,
     value: text,
@@ -80,6 +89,7 @@ export function ValueTextField({
     disabled,
     "data-testid": testId,
     "aria-describedby": supportId,
+    "aria-invalid": errorText ? true : undefined,
     className: styles.input,
   };
   let control: ReactNode;
@@ -95,6 +105,13 @@ export function ValueTextField({
         inputMode={inputModeOf(keyboard)}
         enterKeyHint={enterKeyHint}
         onChange={(e) => edit(e.target.value)}
+        onKeyDown={
+          onSubmit
+            ? (e) => {
+                if (e.key === "Enter" && !e.nativeEvent.isComposing) onSubmit();
+              }
+            : undefined
+        }
       />
     );
   }
@@ -105,6 +122,8 @@ export function ValueTextField({
         className={styles.field}
         data-floating={floating || undefined}
         data-disabled={disabled || undefined}
+        data-error={errorText ? true : undefined}
+        data-trailing={trailing ? true : undefined}
       >
         <label htmlFor={id} className={styles.label}>
           {label}
@@ -113,10 +132,11 @@ export function ValueTextField({
           {control}
           {suffix !== undefined && <span className={styles.suffix}>{suffix}</span>}
         </div>
+        {trailing && <div className={styles.trailing}>{trailing}</div>}
       </div>
-      {supportingText && (
-        <p id={supportId} className={styles.support}>
-          {supportingText}
+      {below && (
+        <p id={supportId} className={styles.support} data-error={errorText ? true : undefined}>
+          {below}
         </p>
       )}
     </div>

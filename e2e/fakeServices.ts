@@ -38,6 +38,8 @@ export interface FakeRequest {
 export interface FakeServices {
   readonly origin: string;
   readonly requests: FakeRequest[];
+  /** Paths answered so far, in the order their replies went out. */
+  readonly answered: string[];
   /** The reply for an exact path (with its query), or for every path under a prefix ending in "/". */
   set(path: string, route: FakeRoute): void;
   /** Back to the good replies, with no requests recorded. */
@@ -193,16 +195,18 @@ const CORS = {
   "Cross-Origin-Resource-Policy": "cross-origin",
 };
 
-function send(res: ServerResponse, reply: FakeReply): void {
+function send(res: ServerResponse, reply: FakeReply, answered: string[], path: string): void {
   const headers: Record<string, string> = { ...CORS };
   if (reply.contentType !== undefined) headers["Content-Type"] = reply.contentType;
   res.writeHead(reply.status ?? 200, headers);
   res.end(reply.body ?? "");
+  answered.push(path);
 }
 
 export async function startFakeServices(): Promise<FakeServices> {
   let routes = defaultRoutes();
   const requests: FakeRequest[] = [];
+  const answered: string[] = [];
   const server = createServer((req, res) => {
     const path = req.url ?? "/";
     requests.push({ path, headers: req.headers });
@@ -215,8 +219,8 @@ export async function startFakeServices(): Promise<FakeServices> {
     const reply: FakeReply =
       route === undefined ? { status: 404 } : typeof route === "function" ? route(path) : route;
     if (reply.hang) return;
-    if (reply.delayMs) setTimeout(() => send(res, reply), reply.delayMs);
-    else send(res, reply);
+    if (reply.delayMs) setTimeout(() => send(res, reply, answered, path), reply.delayMs);
+    else send(res, reply, answered, path);
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const address = server.address();
@@ -225,12 +229,14 @@ export async function startFakeServices(): Promise<FakeServices> {
   return {
     origin: `http://127.0.0.1:${port}`,
     requests,
+    answered,
     set(path, route) {
       routes.set(path, route);
     },
     reset() {
       routes = defaultRoutes();
       requests.length = 0;
+      answered.length = 0;
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -50,6 +50,8 @@ async function measure(browser, url, id) {
     const { context, page } = await throttledPage(browser);
     await page.addInitScript((tool) => {
       localStorage.setItem("korvel.pref.favorites", JSON.stringify({ kind: "textList", value: [tool] }));
+      // The web-service tools open without their services: a benchmark reaches no one on the internet.
+      globalThis.__korvelServiceHosts = { VITE_RATES_HOST: "", VITE_DICTIONARY_HOST: "" };
     }, id);
     await page.goto(`${url}/?host=sim`, { waitUntil: "load" });
     await page.locator("[data-sortable]").waitFor();

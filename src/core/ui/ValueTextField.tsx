@@ -5,7 +5,8 @@
  *   <ValueTextField value={rate} onChange={setRate} label={t("calc.annual_rate")} keyboard="decimal" suffix="%" testId="mortgage-rate" />
  * keyboard: "text" | "multiline" | "number" | "decimal" | "signed" (a whole number that may be negative).
  * maxLines limits a multi-line field's growth; enterKeyHint labels the keyboard's enter key ("next", "done").
- * errorText marks the field invalid and shows below it in place of supportingText.
+ * errorText replaces the supporting text in the error colour; trailing sits at the field's end (a button);
+ * onSubmit runs on the enter key of a one-line field.
  */
 import type { ReactNode } from "react";
 import { useId, useState } from "react";
@@ -44,6 +45,8 @@ export interface ValueTextFieldProps {
   testId?: string | undefined;
   disabled?: boolean | undefined;
   enterKeyHint?: "enter" | "done" | "go" | "next" | "previous" | "search" | "send" | undefined;
+  trailing?: ReactNode | undefined;
+  onSubmit?: (() => void) | undefined;
 }
 
 export function ValueTextField({
@@ -59,6 +62,8 @@ export function ValueTextField({
   testId,
   disabled,
   enterKeyHint,
+  trailing,
+  onSubmit,
 }: ValueTextFieldProps) {
   const id = useId();
   const [text, setText] = useState(value);
@@ -100,6 +105,13 @@ export function ValueTextField({
         inputMode={inputModeOf(keyboard)}
         enterKeyHint={enterKeyHint}
         onChange={(e) => edit(e.target.value)}
+        onKeyDown={
+          onSubmit
+            ? (e) => {
+                if (e.key === "Enter" && !e.nativeEvent.isComposing) onSubmit();
+              }
+            : undefined
+        }
       />
     );
   }
@@ -111,6 +123,7 @@ export function ValueTextField({
         data-floating={floating || undefined}
         data-disabled={disabled || undefined}
         data-error={errorText ? true : undefined}
+        data-trailing={trailing ? true : undefined}
       >
         <label htmlFor={id} className={styles.label}>
           {label}
@@ -119,9 +132,10 @@ export function ValueTextField({
           {control}
           {suffix !== undefined && <span className={styles.suffix}>{suffix}</span>}
         </div>
+        {trailing && <div className={styles.trailing}>{trailing}</div>}
       </div>
       {below && (
-        <p id={supportId} className={errorText ? `${styles.support} ${styles.error}` : styles.support}>
+        <p id={supportId} className={styles.support} data-error={errorText ? true : undefined}>
           {below}
         </p>
       )}

@@ -12,6 +12,7 @@
 //   mlModels {[feature]: {mode, readyAfterMs, readyAfterPolls, isReadyCalls, downloadCalls, installed}}
 //   (see mlModels.ts for the modes; a feature without an entry is installed).
 //   mlImages {ocr, face, portrait: {mode, delayMs}, text, faces} (see mlImages.ts for the modes).
+//   words {spoken: [text]} (the words "speak" was asked to say, newest last).
 import type { NativeValue } from "../../../toolkit/transport";
 import type { SimDevice } from "../simDevice";
 

@@ -3,7 +3,7 @@
 //
 // What tests can read or set in device.state (window.__korvelSim.state() in the browser):
 //   torch {enabled, level, maxLevel, switchCount}; vibration {active, amplitude, pulseMillis, …};
-//   permissions {location, microphone, camera: "granted" | "prompt" | "denied", settingsOpened};
+//   permissions {location, microphone, camera: "granted" | "prompt" | "denied", settingsOpened, delayMs};
 //   screen {brightness, orientation, keepScreenOn}; gallery [{fileName, sizeBytes, bytes, uri}];
 //   systemSettings [{method, packageName}]; wifi {connectedSsid}; contacts [raw text];
 //   diagnostics {enabled}; appInventory {usageAccessGranted}; appUpdate {outcome, completed};

@@ -119,36 +119,45 @@ export function printTable(title, rows) {
 /**
  * Drives sensor channels of the simulated device in the page and measures the page meanwhile. Each
  * feed sends `rate` events per second, made by `event` (a function's source text) from the running
- * index plus `offset`, on schedule even when a timer fires late, as a sensor would queue them.
- * Answers frames per one-second bucket, the long tasks' durations and the events sent.
+ * index, on schedule even when a timer fires late, as a sensor would queue them. The first `warmup`
+ * seconds of events are not measured (the page's first readings lay it out once). Answers frames per
+ * one-second bucket, the long tasks' durations and the events sent while measuring.
  */
-export function measureSensorLoad(page, { feeds, seconds }) {
+export function measureSensorLoad(page, { feeds, seconds, warmup = 0 }) {
   return page.evaluate(
-    async ({ feeds, seconds }) => {
+    async ({ feeds, seconds, warmup }) => {
       const makers = feeds.map((f) => new Function(`return ${f.event}`)());
       const sent = feeds.map(() => 0);
       const longTasks = [];
+      const frames = [];
+      let measuring = false;
+      let running = true;
       const observer = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) longTasks.push(e.duration);
+        if (measuring) for (const e of list.getEntries()) longTasks.push(e.duration);
       });
       observer.observe({ type: "longtask", buffered: false });
-      const frames = [];
-      let running = true;
       const tick = (t) => {
-        frames.push(t);
+        if (measuring) frames.push(t);
         if (running) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
-      const start = performance.now();
+      const feedStart = performance.now();
+      const start = feedStart + warmup * 1000;
+      let sentBefore = 0;
       const fastest = Math.max(...feeds.map((f) => f.rate));
       await new Promise((resolve) => {
         const timer = setInterval(() => {
-          const elapsed = (performance.now() - start) / 1000;
+          const now = performance.now();
+          if (!measuring && now >= start) {
+            measuring = true;
+            sentBefore = sent.reduce((a, b) => a + b, 0);
+          }
+          const elapsed = (now - feedStart) / 1000;
           feeds.forEach((f, k) => {
             const due = Math.floor(elapsed * f.rate);
-            while (sent[k] < due) window.__korvelSim.emit(f.channel, makers[k](sent[k]++ + (f.offset ?? 0)));
+            while (sent[k] < due) window.__korvelSim.emit(f.channel, makers[k](sent[k]++));
           });
-          if (elapsed >= seconds) {
+          if (now - start >= seconds * 1000) {
             clearInterval(timer);
             resolve();
           }
@@ -161,9 +170,9 @@ export function measureSensorLoad(page, { feeds, seconds }) {
         const lo = start + s * 1000;
         perSecond.push(frames.filter((f) => f >= lo && f < lo + 1000).length);
       }
-      return { perSecond, longTasks, events: sent.reduce((a, b) => a + b, 0) };
+      return { perSecond, longTasks, events: sent.reduce((a, b) => a + b, 0) - sentBefore };
     },
-    { feeds, seconds },
+    { feeds, seconds, warmup },
   );
 }
 

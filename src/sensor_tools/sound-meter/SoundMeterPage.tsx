@@ -34,6 +34,8 @@ function registryServices(): SoundMeterServices {
   };
 }
 
+const SOUND_RANGE = { start: 0, end: 120 } as const;
+
 const fontFamily = () =>
   getComputedStyle(document.documentElement).getPropertyValue("--font-family").trim() || "sans-serif";
 
@@ -139,5 +141,3 @@ export function SoundMeterPage({ language, services }: SoundMeterPageProps) {
     </SensorSessionPage>
   );
 }
-
-const SOUND_RANGE = { start: 0, end: 120 } as const;

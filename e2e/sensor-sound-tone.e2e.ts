@@ -1,6 +1,6 @@
 // The sound meter on the browser's own microphone: Chromium's fake audio device plays a tone this
 // file writes, two seconds soft, two seconds loud, over and over.
-import { writeFileSync } from "node:fs";
+import { rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
@@ -35,9 +35,11 @@ function writeTone(path: string): void {
   writeFileSync(path, Buffer.concat([header, data]));
 }
 
-// One file per test process: the browsers of parallel workers read theirs while others write.
+// One file per test worker: the browsers of parallel workers read theirs while others write. Only
+// workers launch browsers; the runner that lists the tests writes nothing.
 const tone = join(tmpdir(), `korvel-sound-meter-tone-${process.pid}.wav`);
-writeTone(tone);
+if (process.env.TEST_WORKER_INDEX !== undefined) writeTone(tone);
+test.afterAll(() => rmSync(tone, { force: true }));
 
 test.use({
   launchOptions: {

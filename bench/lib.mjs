@@ -16,6 +16,10 @@ export async function freePort() {
   });
 }
 
+/** Runs per figure and seconds per run of the load benchmarks, from the environment. */
+export const BENCH_RUNS = Number(process.env.BENCH_RUNS ?? 3);
+export const BENCH_SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+
 /** Builds the app once per bench run (skipped when BENCH_NO_BUILD is set). */
 export function buildApp() {
   if (process.env.BENCH_NO_BUILD) return;
@@ -268,4 +272,100 @@ export async function serveBenchPage(root, tmpPrefix) {
       await rm(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Drives sensor channels of the simulated device in the page and measures the page meanwhile. Each
+ * feed sends `rate` events per second, made by `event` (a function's source text) from the running
+ * index, on schedule even when a timer fires late, as a sensor would queue them. The first `warmup`
+ * seconds of events are not measured (the page's first readings lay it out once). Answers frames per
+ * one-second bucket, the long tasks' durations and the events sent while measuring.
+ */
+export function measureSensorLoad(page, { feeds, seconds, warmup = 0 }) {
+  return page.evaluate(
+    async ({ feeds, seconds, warmup }) => {
+      const makers = feeds.map((f) => new Function(`return ${f.event}`)());
+      const sent = feeds.map(() => 0);
+      const longTasks = [];
+      const frames = [];
+      let measuring = false;
+      let running = true;
+      const observer = new PerformanceObserver((list) => {
+        if (measuring) for (const e of list.getEntries()) longTasks.push(e.duration);
+      });
+      observer.observe({ type: "longtask", buffered: false });
+      const tick = (t) => {
+        if (measuring) frames.push(t);
+        if (running) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      const feedStart = performance.now();
+      const start = feedStart + warmup * 1000;
+      let sentBefore = 0;
+      const fastest = Math.max(...feeds.map((f) => f.rate));
+      await new Promise((resolve) => {
+        const timer = setInterval(() => {
+          const now = performance.now();
+          if (!measuring && now >= start) {
+            measuring = true;
+            sentBefore = sent.reduce((a, b) => a + b, 0);
+          }
+          const elapsed = (now - feedStart) / 1000;
+          feeds.forEach((f, k) => {
+            const due = Math.floor(elapsed * f.rate);
+            while (sent[k] < due) window.__korvelSim.emit(f.channel, makers[k](sent[k]++));
+          });
+          if (now - start >= seconds * 1000) {
+            clearInterval(timer);
+            resolve();
+          }
+        }, 1000 / fastest);
+      });
+      running = false;
+      observer.disconnect();
+      const perSecond = [];
+      for (let s = 0; s < seconds; s++) {
+        const lo = start + s * 1000;
+        perSecond.push(frames.filter((f) => f >= lo && f < lo + 1000).length);
+      }
+      return { perSecond, longTasks, events: sent.reduce((a, b) => a + b, 0) - sentBefore };
+    },
+    { feeds, seconds, warmup },
+  );
+}
+
+/** Opens a tool from the all-tools list of the app on the simulated device; `beforeOpen` runs once it loaded. */
+export async function openSimTool(page, url, id, beforeOpen = async () => {}) {
+  await page.goto(`${url}/?host=sim`, { waitUntil: "load" });
+  await beforeOpen();
+  await page.getByTestId("tab-all-tools").click();
+  await page.getByTestId(`all-tools-row-${id}`).getByRole("button").first().click();
+}
+
+/** One table row from several runs of `measureSensorLoad`. */
+export function loadRow(label, results) {
+  const f = stats(results.flatMap((r) => r.perSecond));
+  const tasks = results.flatMap((r) => r.longTasks);
+  return {
+    page: label,
+    "fps (median)": f.median,
+    "fps p10–p90": `${f.p10}–${f.p90}`,
+    "fps min": f.min,
+    "long tasks": tasks.length,
+    "longest task ms": tasks.length ? Math.max(...tasks) : 0,
+    "events sent": results.reduce((a, r) => a + r.events, 0),
+  };
+}
+
+/** Builds and serves the app, runs `work` with a Chromium and the address, then stops both. */
+export async function withServedApp(work) {
+  buildApp();
+  const browser = await launch();
+  const server = await serve();
+  try {
+    return await work(browser, server.url);
+  } finally {
+    server.stop();
+    await browser.close();
+  }
 }

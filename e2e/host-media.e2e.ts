@@ -1,28 +1,8 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { keepMediaTracks, liveTracks } from "./media-tracks";
 
 // Chromium runs with a fake microphone and camera that need no prompt (see the Playwright config).
-test.beforeEach(async ({ page }) => {
-  // Keep every track the page opens, to see which are still running.
-  await page.addInitScript(() => {
-    const media = navigator.mediaDevices;
-    const open = media.getUserMedia.bind(media);
-    const tracks: MediaStreamTrack[] = [];
-    Reflect.set(window, "__tracks", tracks);
-    media.getUserMedia = async (constraints) => {
-      const stream = await open(constraints);
-      tracks.push(...stream.getTracks());
-      return stream;
-    };
-  });
-});
-
-const liveTracks = (page: Page) =>
-  page.evaluate(() => {
-    const tracks: unknown = Reflect.get(window, "__tracks");
-    return Array.isArray(tracks)
-      ? tracks.filter((t) => t instanceof MediaStreamTrack && t.readyState === "live").map((t) => t.kind)
-      : [];
-  });
+test.beforeEach(async ({ page }) => keepMediaTracks(page));
 
 test("audio level: RMS on the 16-bit scale while listened to, microphone released on the last cancel", async ({
   page,

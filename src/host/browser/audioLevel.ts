@@ -6,6 +6,7 @@ import { detection, once } from "./support/detection";
 
 export const MIC_UNAVAILABLE_KEY = "i18n.error.mic.unavailable";
 export const MIC_DENIED_KEY = "native.permission_microphone_denied";
+export const MIC_TAP_TO_RESUME_KEY = "i18n.error.mic.tap_to_resume";
 const INTERVAL_MS = 100;
 
 // Raw level: the voice processing a call would want flattens exactly what a sound meter measures.
@@ -28,17 +29,35 @@ async function hasAudioInput(): Promise<boolean> {
   return devices.some((d) => d.kind === "audioinput");
 }
 
+/** Readings in a row without a running audio context before the page is told it needs a tap. */
+const TICKS_BEFORE_TAP_NOTICE = 10;
+const GESTURES = ["pointerdown", "keydown", "click"] as const;
+
 export function install(channels: HostChannels, sim: SimDevice): void {
   if (typeof navigator === "undefined" || typeof navigator.mediaDevices?.getUserMedia !== "function") return;
   if (typeof AudioContext === "undefined") return;
   const media = navigator.mediaDevices;
+  // One context for the host's life: made on the first start (in the tap's turn when the page starts
+  // from a tap) and only suspended between measurements, so that a start again after the app was
+  // hidden, without a tap, finds a context the browser already let run.
+  let shared: AudioContext | null = null;
+  const context = (): AudioContext => {
+    shared ??= new AudioContext();
+    return shared;
+  };
   channels.events.set("korvel/audioLevel", {
     start(emit) {
       let stopped = false;
       let stream: MediaStream | null = null;
-      let context: AudioContext | null = null;
+      let source: MediaStreamAudioSourceNode | null = null;
       let timer: ReturnType<typeof setInterval> | undefined;
-      const resumeOnTap = () => void context?.resume().catch(() => undefined);
+      let idleTicks = 0;
+      const ctx = context();
+      const wake = () => {
+        if (ctx.state !== "running") void ctx.resume().catch(() => undefined);
+      };
+      for (const g of GESTURES) document.addEventListener(g, wake, true);
+      wake();
       const fail = (error?: unknown) => {
         if (stopped) return;
         const denied = error instanceof DOMException && error.name === "NotAllowedError";
@@ -51,19 +70,21 @@ export function install(channels: HostChannels, sim: SimDevice): void {
           return;
         }
         stream = s;
-        const ctx = new AudioContext();
-        context = ctx;
         const analyser = ctx.createAnalyser();
         // A window at least as long as the interval, so no sound between two readings goes unmeasured.
         analyser.fftSize = windowSize(ctx.sampleRate);
-        ctx.createMediaStreamSource(s).connect(analyser);
+        source = ctx.createMediaStreamSource(s);
+        source.connect(analyser);
         const buffer = new Float32Array(analyser.fftSize);
-        // A context may start suspended until the page is tapped; the next tap wakes it.
-        void ctx.resume().catch(() => undefined);
-        document.addEventListener("click", resumeOnTap, true);
+        wake();
         for (const t of s.getAudioTracks()) t.addEventListener("ended", ended);
         timer = setInterval(() => {
-          if (ctx.state !== "running") return;
+          if (ctx.state !== "running") {
+            // The browser holds the context until the user taps (after the app came back, say).
+            if (++idleTicks === TICKS_BEFORE_TAP_NOTICE) emit.event({ errorKey: MIC_TAP_TO_RESUME_KEY });
+            return;
+          }
+          idleTicks = 0;
           analyser.getFloatTimeDomainData(buffer);
           emit.event({ rms: rms16(buffer) });
         }, INTERVAL_MS);
@@ -71,12 +92,13 @@ export function install(channels: HostChannels, sim: SimDevice): void {
       return () => {
         stopped = true;
         clearInterval(timer);
-        document.removeEventListener("click", resumeOnTap, true);
+        for (const g of GESTURES) document.removeEventListener(g, wake, true);
+        source?.disconnect();
         for (const t of stream?.getTracks() ?? []) {
           t.removeEventListener("ended", ended);
           t.stop();
         }
-        void context?.close().catch(() => undefined);
+        void ctx.suspend().catch(() => undefined);
       };
     },
   });

@@ -1,13 +1,15 @@
 import { type AppLanguage, translate } from "../../core/i18n/translate";
 import { AXIS_X_COLOR, AXIS_Y_COLOR, AXIS_Z_COLOR } from "./colors";
 import styles from "./sensorParts.module.css";
-import { sessionSpanMillis, spanSecondsText, type TimedSample } from "./sessionSpan";
-import { type AxisSample, paintThreeAxisChart, threeAxisLabels, threeAxisRange } from "./threeAxisChart";
+import { spanSecondsText } from "./sessionSpan";
+import { type AxisSeries, paintThreeAxisChart, threeAxisLabels, threeAxisRange } from "./threeAxisChart";
 import { useCanvasPainter } from "./useCanvasPainter";
 
 export interface ThreeAxisChartCardProps {
-  /** Oldest first; hand a fresh list on each change. */
-  readonly samples: ReadonlyArray<AxisSample & TimedSample>;
+  /** The session's X, Y and Z values, oldest first; they may grow in place. */
+  readonly series: AxisSeries;
+  /** `sessionSpanMillis` of the same samples. */
+  readonly spanMillis: number;
   readonly language: AppLanguage;
   readonly testId?: string;
 }
@@ -18,10 +20,12 @@ const LEGEND: ReadonlyArray<[string, string]> = [
   ["Z", AXIS_Z_COLOR],
 ];
 
-export function ThreeAxisChartCard({ samples, language, testId }: ThreeAxisChartCardProps) {
-  const range = threeAxisRange(samples);
+export function ThreeAxisChartCard({ series, spanMillis, language, testId }: ThreeAxisChartCardProps) {
+  const range = threeAxisRange(series);
+  const empty = series.x.length === 0;
   const painter = useCanvasPainter((ctx, w, h) => {
-    if (samples.length > 0) paintThreeAxisChart(ctx, w, h, samples, range);
+    const columns = Math.round(w);
+    if (!empty) paintThreeAxisChart(ctx, w, h, series, range, columns);
     return false;
   });
   return (
@@ -45,14 +49,14 @@ export function ThreeAxisChartCard({ samples, language, testId }: ThreeAxisChart
         </div>
         <div className={styles.plot}>
           <canvas ref={painter.ref} className={styles.canvas} />
-          {samples.length === 0 && (
+          {empty && (
             <div className={styles.empty}>{translate(language, "i18n.waiting_angular_velocity")}</div>
           )}
         </div>
       </div>
       <div className={styles.timeRow}>
         <span>0s</span>
-        <span>{spanSecondsText(sessionSpanMillis(samples))}</span>
+        <span>{spanSecondsText(spanMillis)}</span>
       </div>
     </section>
   );

@@ -1,3 +1,5 @@
+import { useMemo } from "react";
+import { type ChartValues, seriesOf } from "./numberSeries";
 import styles from "./sensorParts.module.css";
 import { spanSecondsText } from "./sessionSpan";
 import { type FixedRange, paintTrendChart, trendAxisLabels, trendLatestText } from "./trendChart";
@@ -6,8 +8,8 @@ import { useCanvasPainter } from "./useCanvasPainter";
 export interface TrendChartCardProps {
   /** Already translated. */
   readonly title: string;
-  /** Oldest first; hand a fresh list on each change. */
-  readonly values: readonly number[];
+  /** Oldest first: a fresh list on each change, or a series that grows in place. */
+  readonly values: ChartValues;
   readonly unit: string;
   readonly color: string;
   /** Milliseconds shown at the right of the time row, normally `sessionSpanMillis`. */
@@ -21,9 +23,11 @@ export interface TrendChartCardProps {
 const CHART_HEIGHT = 164;
 
 export function TrendChartCard(props: TrendChartCardProps) {
-  const { title, values, unit, color, spanMillis, showDots, showAxisLabels, fixedRange, testId } = props;
+  const { title, unit, color, spanMillis, showDots, showAxisLabels, fixedRange, testId } = props;
+  const values = useMemo(() => seriesOf(props.values), [props.values]);
   const painter = useCanvasPainter((ctx, w, h) => {
-    paintTrendChart(ctx, w, h, { values, color, showDots, fixedRange });
+    const columns = Math.round(w);
+    paintTrendChart(ctx, w, h, { values, color, showDots, fixedRange, columns });
     return false;
   });
   return (

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { PaintRecorder } from "./paintRecorder";
-import { paintThreeAxisChart, threeAxisLabels, threeAxisRange } from "./threeAxisChart";
+import { axisSeriesOf, paintThreeAxisChart, threeAxisLabels, threeAxisRange } from "./threeAxisChart";
 import { paintTrendChart, trendAxisLabels, trendLatestText, trendYRange } from "./trendChart";
 
 describe("trend range and labels", () => {
@@ -78,7 +78,7 @@ describe("three-axis chart", () => {
     ["|x| 35", [s(35, 0, 0)], 20],
     ["none", [], 1],
   ])("range for %s", (_name, samples, range) => {
-    expect(threeAxisRange(samples)).toBe(range);
+    expect(threeAxisRange(axisSeriesOf(samples))).toBe(range);
   });
 
   it("labels the range top and bottom", () => {
@@ -87,7 +87,7 @@ describe("three-axis chart", () => {
 
   it("draws X, Y then Z around the middle, sticking to the edges beyond the range", () => {
     const ctx = new PaintRecorder();
-    paintThreeAxisChart(ctx, 100, 200, [s(0, 1, 35), s(-1, 0, -35)], 1);
+    paintThreeAxisChart(ctx, 100, 200, axisSeriesOf([s(0, 1, 35), s(-1, 0, -35)]), 1);
     const series = ctx.paths.filter((p) => p.lineWidth === 2);
     expect(series.map((p) => p.style)).toEqual(["#FF5B6E", "#4CD787", "#5BA7FF"]);
     expect(series[0]?.points).toEqual([
@@ -102,7 +102,7 @@ describe("three-axis chart", () => {
 
   it("draws only the grid with fewer than two samples", () => {
     const ctx = new PaintRecorder();
-    paintThreeAxisChart(ctx, 100, 200, [s(1, 1, 1)], 1);
+    paintThreeAxisChart(ctx, 100, 200, axisSeriesOf([s(1, 1, 1)]), 1);
     expect(ctx.paths).toHaveLength(5);
     expect(ctx.paths[2]?.style).toBe("rgba(255, 255, 255, 0.16)");
   });

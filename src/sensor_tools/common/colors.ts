@@ -13,7 +13,7 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${a})`;
 }
 
-/** Per-channel linear blend of two "#RRGGBB" colours, t in 0…1. */
+/** Per-channel linear blend of two "#RRGGBB" colours, t in 0…1, as "#RRGGBB". */
 export function lerpColor(from: string, to: string, t: number): string {
   const a = Number.parseInt(from.slice(1, 7), 16);
   const b = Number.parseInt(to.slice(1, 7), 16);
@@ -23,5 +23,5 @@ export function lerpColor(from: string, to: string, t: number): string {
     const y = (b >> shift) & 255;
     return Math.round(x + (y - x) * k);
   };
-  return `rgb(${mix(16)}, ${mix(8)}, ${mix(0)})`;
+  return `#${((mix(16) << 16) | (mix(8) << 8) | mix(0)).toString(16).padStart(6, "0").toUpperCase()}`;
 }

@@ -5,6 +5,8 @@ export interface RecordedPath {
   readonly kind: "stroke" | "fill";
   readonly points: ReadonlyArray<readonly [number, number]>;
   readonly arcs: ReadonlyArray<readonly [number, number, number]>;
+  /** Start and end angle of each arc, in radians. */
+  readonly sweeps: ReadonlyArray<readonly [number, number]>;
   readonly style: string;
   readonly lineWidth: number;
   /** The translate / rotate in force, as [dx, dy, radians]. */
@@ -34,12 +36,14 @@ export class PaintRecorder implements Paint2D {
 
   private points: Array<[number, number]> = [];
   private arcs: Array<[number, number, number]> = [];
+  private sweeps: Array<[number, number]> = [];
   private transform: [number, number, number] = [0, 0, 0];
   private saved: Array<[number, number, number]> = [];
 
   beginPath(): void {
     this.points = [];
     this.arcs = [];
+    this.sweeps = [];
   }
   closePath(): void {}
   moveTo(x: number, y: number): void {
@@ -48,8 +52,9 @@ export class PaintRecorder implements Paint2D {
   lineTo(x: number, y: number): void {
     this.points.push([x, y]);
   }
-  arc(x: number, y: number, r: number): void {
+  arc(x: number, y: number, r: number, start = 0, end = 0): void {
     this.arcs.push([x, y, r]);
+    this.sweeps.push([start, end]);
   }
   stroke(): void {
     this.record("stroke", String(this.strokeStyle));
@@ -85,6 +90,7 @@ export class PaintRecorder implements Paint2D {
       kind,
       points: [...this.points],
       arcs: [...this.arcs],
+      sweeps: [...this.sweeps],
       style,
       lineWidth: this.lineWidth,
       transform: [...this.transform],

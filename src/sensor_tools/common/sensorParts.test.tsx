@@ -5,6 +5,7 @@ import { AxisValueTile } from "./AxisValueTile";
 import { SensorPageScaffold } from "./SensorPageScaffold";
 import { ThreeAxisChartCard } from "./ThreeAxisChartCard";
 import { TrendChartCard } from "./TrendChartCard";
+import { axisSeriesOf } from "./threeAxisChart";
 
 afterEach(cleanup);
 
@@ -59,7 +60,7 @@ describe("sensor page parts", () => {
 
   it("three-axis card waits for samples, tile shows two decimals", () => {
     setTranslationTables({ en: { "i18n.waiting_angular_velocity": "Waiting" } });
-    render(<ThreeAxisChartCard samples={[]} language="en" testId="axes" />);
+    render(<ThreeAxisChartCard series={axisSeriesOf([])} spanMillis={0} language="en" testId="axes" />);
     expect(screen.getByTestId("axes").textContent).toContain("Waiting");
     render(<AxisValueTile label="X" value={-0.004} unit="rad/s" accentColor="#FF5B6E" testId="tile" />);
     expect(screen.getByTestId("tile").textContent).toBe("X0.00rad/s");

@@ -2,6 +2,8 @@ import type { Paint2D } from "./canvas";
 import { clamp, strokeLine } from "./canvas";
 import { withOpacity } from "./colors";
 import { formatOneDecimal, formatRounded } from "./numberFormat";
+import { type ChartValues, NumberSeries, seriesOf } from "./numberSeries";
+import { paintSeries } from "./seriesPainter";
 
 export interface FixedRange {
   readonly start: number;
@@ -17,7 +19,7 @@ export interface TrendYRange {
 
 const MIN_SPAN = 0.01;
 
-export function trendYRange(values: readonly number[], fixedRange?: FixedRange): TrendYRange {
+export function trendYRange(values: ChartValues, fixedRange?: FixedRange): TrendYRange {
   if (fixedRange) {
     return {
       lower: fixedRange.start,
@@ -25,13 +27,10 @@ export function trendYRange(values: readonly number[], fixedRange?: FixedRange):
       span: Math.max(fixedRange.end - fixedRange.start, MIN_SPAN),
     };
   }
-  let lower = Number.POSITIVE_INFINITY;
-  let upper = Number.NEGATIVE_INFINITY;
-  for (const v of values) {
-    if (v < lower) lower = v;
-    if (v > upper) upper = v;
-  }
-  if (lower > upper) {
+  const series = seriesOf(values);
+  let lower = series.length === 0 ? 0 : series.min();
+  let upper = series.length === 0 ? 0 : series.max();
+  if (Number.isNaN(lower) || Number.isNaN(upper)) {
     lower = 0;
     upper = 0;
   }
@@ -45,7 +44,7 @@ export function trendYRange(values: readonly number[], fixedRange?: FixedRange):
 }
 
 /** Five labels, top to bottom, from the upper to the lower bound. */
-export function trendAxisLabels(values: readonly number[], fixedRange?: FixedRange): string[] {
+export function trendAxisLabels(values: ChartValues, fixedRange?: FixedRange): string[] {
   const { lower, span } = trendYRange(values, fixedRange);
   const labels: string[] = [];
   for (let k = 0; k < 5; k++) {
@@ -56,55 +55,37 @@ export function trendAxisLabels(values: readonly number[], fixedRange?: FixedRan
 }
 
 /** Header value text: "—" before any value, else the latest with one decimal and the unit. */
-export function trendLatestText(values: readonly number[], unit: string): string {
-  const last = values[values.length - 1];
+export function trendLatestText(values: ChartValues, unit: string): string {
+  const last = values instanceof NumberSeries ? values.last() : values[values.length - 1];
   return last === undefined ? "—" : `${formatOneDecimal(last)} ${unit}`;
 }
 
 export interface TrendPaint {
-  readonly values: readonly number[];
+  readonly values: ChartValues;
   readonly color: string;
   readonly showDots: boolean;
   readonly fixedRange?: FixedRange | undefined;
+  /** Pixel columns across the chart; a longer series is drawn as its band over them. Default: the width. */
+  readonly columns?: number | undefined;
 }
 
 export function paintTrendChart(ctx: Paint2D, w: number, h: number, p: TrendPaint): void {
-  const n = p.values.length;
+  const series: NumberSeries = seriesOf(p.values);
+  const n = series.length;
   if (n === 0) return;
   ctx.strokeStyle = withOpacity("#FFFFFF", 0.08);
   ctx.lineWidth = 1;
   for (const y of [0, h / 3, (2 * h) / 3, h]) strokeLine(ctx, 0, y, w, y);
 
-  const { lower, span } = trendYRange(p.values, p.fixedRange);
+  const { lower, span } = trendYRange(series, p.fixedRange);
   const yAt = (v: number) => {
     const t = clamp((v - lower) / span, 0, 1);
     // NaN would break the whole path; such a point sits on the lower edge.
     return h - (Number.isNaN(t) ? 0 : t) * h;
   };
-  const xAt = (i: number) => (n === 1 ? w / 2 : (w * i) / (n - 1));
-
-  if (n >= 2) {
-    ctx.strokeStyle = p.color;
-    ctx.lineWidth = 2.5;
-    ctx.lineCap = "round";
-    ctx.beginPath();
-    for (let i = 0; i < n; i++) {
-      const x = xAt(i);
-      const y = yAt(p.values[i] ?? 0);
-      if (i === 0) ctx.moveTo(x, y);
-      else ctx.lineTo(x, y);
-    }
-    ctx.stroke();
-  }
-  if (p.showDots) {
-    ctx.fillStyle = p.color;
-    ctx.beginPath();
-    for (let i = 0; i < n; i++) {
-      const x = xAt(i);
-      const y = yAt(p.values[i] ?? 0);
-      ctx.moveTo(x + 3, y);
-      ctx.arc(x, y, 3, 0, Math.PI * 2);
-    }
-    ctx.fill();
-  }
+  paintSeries(ctx, w, series, p.columns ?? w, yAt, {
+    color: p.color,
+    lineWidth: 2.5,
+    dotRadius: p.showDots ? 3 : undefined,
+  });
 }

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
+import { useElementWidth } from "../common/useElementWidth";
 import { usePaintedImage } from "../common/usePaintedImage";
 import styles from "./compass.module.css";
 import {
@@ -24,17 +25,7 @@ export interface CompassDialViewProps {
 
 /** The largest square that fits the width it is given. */
 export function CompassDialView({ heading, cardinalLabels }: CompassDialViewProps) {
-  const box = useRef<HTMLDivElement | null>(null);
-  const [side, setSide] = useState(0);
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setSide(el.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const [box, side] = useElementWidth<HTMLDivElement>();
   // The pictures depend on the size only; a heading change just turns and moves layers.
   const ring = usePaintedImage(paintCompassRing, side, side);
   const overlay = usePaintedImage(paintCompassOverlay, side, side);
@@ -43,7 +34,7 @@ export function CompassDialView({ heading, cardinalLabels }: CompassDialViewProp
   useEffect(() => {
     const family = box.current ? getComputedStyle(box.current).fontFamily : "sans-serif";
     setCardinalSize(cardinalFontSize(widestAt24([north, east, south, west], family)));
-  }, [north, east, south, west]);
+  }, [north, east, south, west, box]);
   const h = Number.isFinite(heading) ? heading : 0;
   return (
     <div ref={box} className={styles.dialBox}>

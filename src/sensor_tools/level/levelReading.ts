@@ -73,22 +73,4 @@ export function pitchRatio(pitch: number): number {
   return clamp(pitch / 45, -1, 1);
 }
 
-/** Solves a CSS-style cubic Bézier easing for progress t in 0…1. */
-export function cubicBezierEase(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const bx = (s: number) => 3 * (1 - s) * (1 - s) * s * x1 + 3 * (1 - s) * s * s * x2 + s * s * s;
-  const by = (s: number) => 3 * (1 - s) * (1 - s) * s * y1 + 3 * (1 - s) * s * s * y2 + s * s * s;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (lo + hi) / 2;
-      if (bx(mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return by((lo + hi) / 2);
-  };
-}
-
-export const easeOutCubic = cubicBezierEase(0.215, 0.61, 0.355, 1.0);
+export { cubicBezierEase, easeOutCubic } from "../common/easing";

@@ -3,7 +3,7 @@
 //
 // What tests can read or set in device.state (window.__korvelSim.state() in the browser):
 //   torch {enabled, level, maxLevel, switchCount}; vibration {active, amplitude, pulseMillis, …};
-//   permissions {location, microphone, camera: "granted" | "prompt" | "denied", settingsOpened};
+//   permissions {location, microphone, camera: "granted" | "prompt" | "denied", settingsOpened, delayMs};
 //   screen {brightness, orientation, keepScreenOn, preferredOrientations} (brightness also shows as a veil,
 //   data-testid "sim-brightness-layer"); gallery [{fileName, sizeBytes, bytes, uri}];
 //   systemSettings [{method, packageName}]; wifi {connectedSsid}; contacts [raw text];

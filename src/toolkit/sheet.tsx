@@ -4,7 +4,8 @@
  * Resolves with the value passed to close, or undefined when the sheet is dismissed: drag it down, tap
  * outside, press Escape or the back button. The sheet is as tall as its content (up to the safe area).
  * Options: showDragHandle (default true), inMs / outMs (default 300 / 200, ease-out / ease-in cubic,
- * zero under reduce motion), dismissible (default true), label (accessible name), testId.
+ * zero under reduce motion), dismissible (default true), label (accessible name), testId, theme ("dark"
+ * or "light": the sheet in that theme whatever the app's).
  * Inside the sheet's content, mark controls that drag on their own (a colour board) with data-no-sheet-drag.
  */
 import type { ReactNode, PointerEvent as ReactPointerEvent } from "react";
@@ -22,6 +23,7 @@ export interface SheetOptions {
   dismissible?: boolean;
   label?: string;
   testId?: string;
+  theme?: "light" | "dark";
 }
 
 /** Dragged further than this share of its height, or flung faster than this (px/ms), the sheet closes. */
@@ -152,7 +154,7 @@ function SheetFrame<T>({
       : `transform ${leaving ? outMs : inMs}ms ${leaving ? "var(--ease-in-cubic)" : "var(--ease-out-cubic)"}`;
 
   return (
-    <div className={styles.layer}>
+    <div className={styles.layer} data-theme={options.theme}>
       <button
         type="button"
         tabIndex={-1}

@@ -4,6 +4,7 @@
  * it hands back what was typed nothing moves.
  *   <ValueTextField value={rate} onChange={setRate} label={t("calc.rate")} keyboard="decimal" suffix="%" testId="mortgage-rate" />
  * keyboard: "text" | "multiline" | "number" | "decimal". maxLines limits a multi-line field's growth.
+ * maxLength limits the text (UTF-16 units, as the browser counts) and shows the usual "n/max" counter.
  */
 import type { ReactNode } from "react";
 import { useId, useState } from "react";
@@ -22,6 +23,7 @@ export interface ValueTextFieldProps {
   supportingText?: string | undefined;
   testId?: string | undefined;
   disabled?: boolean | undefined;
+  maxLength?: number | undefined;
 }
 
 export function ValueTextField({
@@ -35,6 +37,7 @@ export function ValueTextField({
   supportingText,
   testId,
   disabled,
+  maxLength,
 }: ValueTextFieldProps) {
   const id = useId();
   const [text, setText] = useState(value);
@@ -57,6 +60,7 @@ export function ValueTextField({
     value: text,
     placeholder: hint,
     disabled,
+    maxLength,
     "data-testid": testId,
     "aria-describedby": supportId,
     className: styles.input,
@@ -95,6 +99,11 @@ export function ValueTextField({
       {supportingText && (
         <p id={supportId} className={styles.support}>
           {supportingText}
+        </p>
+      )}
+      {maxLength !== undefined && (
+        <p className={styles.counter} aria-hidden="true" data-testid={testId && `${testId}-counter`}>
+          {`${text.length}/${maxLength}`}
         </p>
       )}
     </div>

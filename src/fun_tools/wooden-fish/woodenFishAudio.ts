@@ -27,10 +27,14 @@ export interface AudioPlayers {
 
 export class WoodenFishAudioPool {
   readonly ready: Promise<void>;
+  /** The ready future has completed: a tone can start without waiting for it. */
+  isReady = false;
   private next = 0;
 
   constructor(private readonly audio: AudioPlayers) {
-    this.ready = Promise.all(audio.players.map((p) => p.setUp())).then(() => undefined);
+    this.ready = Promise.all(audio.players.map((p) => p.setUp())).then(() => {
+      this.isReady = true;
+    });
     // A failed set-up shows when a tone is played; it is no uncaught error.
     this.ready.catch(() => {});
   }
@@ -66,7 +70,8 @@ export function assetPathOf(sound: WoodenFishSound): string {
 }
 
 export async function playWoodenFishTone(pool: WoodenFishAudioPool, sound: WoodenFishSound): Promise<void> {
-  await pool.ready;
+  // Once the pool is ready the tone starts within this call, not a turn later: a tap must not lag.
+  if (!pool.isReady) await pool.ready;
   await pool.takePlayer().play(assetPathOf(sound), 1.0);
 }
 
@@ -85,6 +90,7 @@ export function createWebAudioPlayers(
   let context: AudioContext | null = null;
   let closed = false;
   const buffers = new Map<string, Promise<AudioBuffer>>();
+  const decoded = new Map<string, AudioBuffer>();
   const open = (): AudioContext => {
     if (closed) throw new Error("audio closed");
     if (context) return context;
@@ -101,7 +107,9 @@ export function createWebAudioPlayers(
       buffer = (async () => {
         const response = await fetch(`${assetsBase}${asset}`);
         if (!response.ok) throw new Error(`${asset}: ${response.status}`);
-        return open().decodeAudioData(await response.arrayBuffer());
+        const audio = await open().decodeAudioData(await response.arrayBuffer());
+        decoded.set(asset, audio);
+        return audio;
       })();
       // A failed load is tried again next time.
       buffer.catch(() => buffers.delete(asset));
@@ -121,7 +129,7 @@ export function createWebAudioPlayers(
       async play(asset, volume) {
         const ctx = open();
         if (!output) throw new Error("player not set up");
-        const buffer = await load(asset);
+        const buffer = decoded.get(asset) ?? (await load(asset));
         if (ctx.state === "suspended") void ctx.resume().catch(() => {});
         playing?.stop();
         const source = ctx.createBufferSource();

@@ -89,6 +89,13 @@ describe("the audio pool", () => {
     expect(pool.nextIndex).toBe(1);
   });
 
+  it("once ready, starts a tone within the call (a tap's sound does not wait a turn)", async () => {
+    const pool = new WoodenFishAudioPool(audio);
+    await pool.ready;
+    void playWoodenFishTone(pool, WOODEN_FISH_SOUNDS[1] ?? expect.fail());
+    expect(audio.plays).toEqual([[0, "audio/wooden_fish_2.mp3"]]);
+  });
+
   it("fails a tone when a player could not be set up", async () => {
     audio.failSetUp = true;
     const pool = new WoodenFishAudioPool(audio);

@@ -96,16 +96,7 @@ export class WoodenFishController {
   tap(): void {
     if (!this.mounted) return;
     const { settings, total, vibrationCapabilities } = this.state;
-    const next = total >= Number.MAX_SAFE_INTEGER ? Number.MAX_SAFE_INTEGER : total + 1;
-    this.update({ total: next, feedbackVisible: true, errorText: null, taps: this.state.taps + 1 });
-    void saveWoodenFishTotal(this.deps.store, next).catch(() => {});
-
-    if (this.feedbackTimer !== null) clearTimeout(this.feedbackTimer);
-    this.feedbackTimer = setTimeout(() => {
-      this.feedbackTimer = null;
-      if (this.mounted) this.update({ feedbackVisible: false });
-    }, FEEDBACK_MS);
-
+    // The sound first: it is what the user waits for, the drawing can follow.
     if (settings.soundEnabled) {
       playWoodenFishTone(this.deps.pool, settings.sound).catch(() => {
         if (this.mounted) this.update({ errorText: this.deps.translate("i18n.wooden_fish.audio_failed") });
@@ -123,6 +114,16 @@ export class WoodenFishController {
           }
         });
     }
+
+    const next = total >= Number.MAX_SAFE_INTEGER ? Number.MAX_SAFE_INTEGER : total + 1;
+    this.update({ total: next, feedbackVisible: true, errorText: null, taps: this.state.taps + 1 });
+    void saveWoodenFishTotal(this.deps.store, next).catch(() => {});
+
+    if (this.feedbackTimer !== null) clearTimeout(this.feedbackTimer);
+    this.feedbackTimer = setTimeout(() => {
+      this.feedbackTimer = null;
+      if (this.mounted) this.update({ feedbackVisible: false });
+    }, FEEDBACK_MS);
   }
 
   restartAuto(tapNow: boolean): void {

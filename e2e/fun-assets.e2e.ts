@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openTool } from "./screen-harness";
+import { openTool, waitForServiceWorker } from "./screen-harness";
 
 const IMAGES = [
   ...[1, 2, 3, 4, 5, 6].map((f) => `assets/images/dice/die_${f}.png`),
@@ -69,14 +69,7 @@ test.describe("offline", () => {
   }) => {
     await page.goto("/?host=sim");
     await expect(page.getByTestId("main-tab-bar")).toBeVisible();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-        );
-      }
-    });
+    await waitForServiceWorker(page);
     await context.setOffline(true);
     await openTool(page, "dice");
     await expect(page.getByTestId("dice-0")).toHaveJSProperty("complete", true);

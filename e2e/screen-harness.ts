@@ -48,3 +48,15 @@ export async function storePreferences(page: Page, values: Record<string, string
     }
   }, values);
 }
+
+/** Waits until the service worker is installed and controls the page: every file is kept by then. */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+      );
+    }
+  });
+}

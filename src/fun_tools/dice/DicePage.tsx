@@ -10,10 +10,10 @@ import { DarkToolPage } from "../../core/ui/DarkToolPage";
 import { FadeScaleSwitcher } from "../../core/ui/FadeScaleSwitcher";
 import { animationsEnabled } from "../../core/ui/motion";
 import { ToolTopBar } from "../../core/ui/ToolTopBar";
+import { usePageController } from "../../core/ui/usePageController";
 import { WarningBanner } from "../../core/ui/WarningBanner";
 import { useGestures } from "../../toolkit/gestures";
-import { onAppLifecycleChange } from "../../toolkit/lifecycle";
-import { useRoute, useRouteLeaving } from "../../toolkit/navigator";
+import { useRoute } from "../../toolkit/navigator";
 import styles from "./DicePage.module.css";
 import {
   diceFaceAsset,
@@ -51,38 +51,6 @@ function usePrecachedFaces(): void {
   }, []);
 }
 
-function useController(props: DicePageProps): DiceController | null {
-  const languageRef = useRef(props.language);
-  languageRef.current = props.language;
-  const made = useRef(props);
-  const [controller, setController] = useState<DiceController | null>(null);
-  useEffect(() => {
-    const { store, services } = made.current;
-    const c = new DiceController({
-      store,
-      acceleration: services?.acceleration ?? serviceRegistry.acceleration,
-      vibration: services?.vibration ?? serviceRegistry.vibration,
-      translate: (key) => translate(languageRef.current, key),
-      animationsEnabled,
-    });
-    setController(c);
-    c.start();
-    const stopListening = onAppLifecycleChange((state) => {
-      if (state === "paused") c.pause();
-      else c.resume();
-    });
-    return () => {
-      stopListening();
-      c.dispose();
-    };
-  }, []);
-  const leaving = useRouteLeaving();
-  useEffect(() => {
-    if (leaving) controller?.dispose();
-  }, [leaving, controller]);
-  return controller;
-}
-
 /** Width and height of an element's content box, followed as it changes. */
 function useContentSize(ref: RefObject<HTMLElement | null>): { w: number; h: number } {
   const [size, setSize] = useState({ w: 0, h: 0 });
@@ -102,7 +70,22 @@ function useContentSize(ref: RefObject<HTMLElement | null>): { w: number; h: num
 export function DicePage(props: DicePageProps) {
   const { language } = props;
   const route = useRoute();
-  const controller = useController(props);
+  const languageRef = useRef(language);
+  languageRef.current = language;
+  const controller = usePageController(
+    () => {
+      const c = new DiceController({
+        store: props.store,
+        acceleration: props.services?.acceleration ?? serviceRegistry.acceleration,
+        vibration: props.services?.vibration ?? serviceRegistry.vibration,
+        translate: (key) => translate(languageRef.current, key),
+        animationsEnabled,
+      });
+      c.start();
+      return c;
+    },
+    { onPause: (c) => c.pause(), onResume: (c) => c.resume() },
+  );
   const state = useSyncExternalStore(
     controller?.subscribe ?? noSubscription,
     controller?.getSnapshot ?? noState,

@@ -8,7 +8,11 @@
  */
 import type { MotionSample } from "../../core/sensors/samples";
 import type { SensorSource } from "../../core/sensors/sources";
-import type { VibrationCapabilities, VibrationService } from "../../core/services/nativeServices";
+import {
+  type VibrationCapabilities,
+  type VibrationService,
+  vibrationCapabilitiesOrNone,
+} from "../../core/services/nativeServices";
 import type { SettingsStore } from "../../core/settings/settingsStore";
 import type { Subscription } from "../../toolkit/broadcast";
 import { type RandomSource, secureRandom } from "../../toolkit/secureRandom";
@@ -43,8 +47,6 @@ export interface DiceState {
   readonly shakeMessage: string | null;
   readonly vibrationCapabilities: VibrationCapabilities | null;
 }
-
-const NO_VIBRATOR: VibrationCapabilities = { hasVibrator: false, hasAmplitudeControl: false };
 
 export class DiceController {
   private state: DiceState;
@@ -101,12 +103,7 @@ export class DiceController {
   }
 
   private async learnVibrationCapabilities(): Promise<void> {
-    let caps: VibrationCapabilities;
-    try {
-      caps = await this.deps.vibration.getVibrationCapabilities();
-    } catch {
-      caps = NO_VIBRATOR;
-    }
+    const caps = await vibrationCapabilitiesOrNone(this.deps.vibration);
     if (this.mounted) this.update({ vibrationCapabilities: caps });
   }
 

@@ -3,16 +3,16 @@
 import arrowBack from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
 import tune from "@material-symbols/svg-400/rounded/tune.svg?raw";
 import type { PointerEvent as ReactPointerEvent } from "react";
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
 import { serviceRegistry } from "../../core/services/serviceRegistry";
 import type { SettingsStore } from "../../core/settings/settingsStore";
 import { IconButton } from "../../core/ui/buttons";
 import { useAnimationsEnabled } from "../../core/ui/motion";
 import { DarkStatusBarRegion } from "../../core/ui/StatusBarRegion";
+import { usePageController } from "../../core/ui/usePageController";
 import { WarningBanner } from "../../core/ui/WarningBanner";
-import { onAppLifecycleChange } from "../../toolkit/lifecycle";
-import { pushRoute, useRoute, useRouteLeaving } from "../../toolkit/navigator";
+import { pushRoute, useRoute } from "../../toolkit/navigator";
 import styles from "./WoodenFishPage.module.css";
 import { WoodenFishSettingsPage } from "./WoodenFishSettingsPage";
 import { createWebAudioPlayers, WoodenFishAudioPool } from "./woodenFishAudio";
@@ -38,41 +38,24 @@ const noState = (): null => null;
 
 const FISH_IMAGE = `${import.meta.env.BASE_URL}assets/images/wooden_fish.png`;
 
-function useController(props: WoodenFishPageProps): WoodenFishController | null {
-  const languageRef = useRef(props.language);
-  languageRef.current = props.language;
-  const made = useRef(props);
-  const [controller, setController] = useState<WoodenFishController | null>(null);
-  useEffect(() => {
-    const { store, services } = made.current;
-    const c = new WoodenFishController({
-      store,
-      pool: services?.pool ?? new WoodenFishAudioPool(createWebAudioPlayers()),
-      vibration: services?.vibration ?? serviceRegistry.vibration,
-      translate: (key) => translate(languageRef.current, key),
-    });
-    setController(c);
-    c.start();
-    const stopListening = onAppLifecycleChange((state) => {
-      if (state === "paused") c.stopAuto();
-    });
-    return () => {
-      stopListening();
-      c.dispose();
-    };
-  }, []);
-  // The exit motion still shows the page for a moment; the auto mode ends as soon as it starts.
-  const leaving = useRouteLeaving();
-  useEffect(() => {
-    if (leaving) controller?.dispose();
-  }, [leaving, controller]);
-  return controller;
-}
-
 export function WoodenFishPage(props: WoodenFishPageProps) {
   const { language } = props;
   const route = useRoute();
-  const controller = useController(props);
+  const languageRef = useRef(language);
+  languageRef.current = language;
+  const controller = usePageController(
+    () => {
+      const c = new WoodenFishController({
+        store: props.store,
+        pool: props.services?.pool ?? new WoodenFishAudioPool(createWebAudioPlayers()),
+        vibration: props.services?.vibration ?? serviceRegistry.vibration,
+        translate: (key) => translate(languageRef.current, key),
+      });
+      c.start();
+      return c;
+    },
+    { onPause: (c) => c.stopAuto() },
+  );
   const state = useSyncExternalStore(
     controller?.subscribe ?? noSubscription,
     controller?.getSnapshot ?? noState,

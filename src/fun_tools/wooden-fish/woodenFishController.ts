@@ -6,7 +6,11 @@
  *   useSyncExternalStore(c.subscribe, c.getSnapshot)
  * The view restarts the press and feedback motions whenever `taps` changes.
  */
-import type { VibrationCapabilities, VibrationService } from "../../core/services/nativeServices";
+import {
+  type VibrationCapabilities,
+  type VibrationService,
+  vibrationCapabilitiesOrNone,
+} from "../../core/services/nativeServices";
 import type { SettingsStore } from "../../core/settings/settingsStore";
 import { playWoodenFishTone, type WoodenFishAudioPool } from "./woodenFishAudio";
 import { FEEDBACK_MS } from "./woodenFishMotion";
@@ -35,8 +39,6 @@ export interface WoodenFishState {
   readonly errorText: string | null;
   readonly vibrationCapabilities: VibrationCapabilities | null;
 }
-
-const NO_VIBRATOR: VibrationCapabilities = { hasVibrator: false, hasAmplitudeControl: false };
 
 export const TAP_VIBRATION = { pulseMillis: 85, gapMillis: 50, repeatCount: 1, continuous: false } as const;
 
@@ -84,12 +86,7 @@ export class WoodenFishController {
   }
 
   private async learnVibrationCapabilities(): Promise<void> {
-    let caps: VibrationCapabilities;
-    try {
-      caps = await this.deps.vibration.getVibrationCapabilities();
-    } catch {
-      caps = NO_VIBRATOR;
-    }
+    const caps = await vibrationCapabilitiesOrNone(this.deps.vibration);
     if (this.mounted) this.update({ vibrationCapabilities: caps });
   }
 

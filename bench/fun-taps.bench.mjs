@@ -134,10 +134,9 @@ async function diceRun(browser, url) {
           for (const e of list.getEntries()) record.longTasks.push(e.duration);
         });
         observer.observe({ type: "longtask", buffered: false });
-        const tumble = document.querySelector('[data-testid="dice-tumble-0"]');
         let started = false;
         const tick = (t) => {
-          const moving = tumble.style.transform !== "";
+          const moving = document.querySelector("[data-rolling]") !== null;
           if (moving) started = true;
           if (started) record.frames.push(t);
           // The roll ends when the dice stand still again.

@@ -22,7 +22,7 @@ const shownFaces = (page: Page) =>
     .evaluateAll((images) => images.map((img) => Number(img.getAttribute("data-face"))));
 
 const tumbling = (page: Page) =>
-  page.getByTestId("dice-tumble-0").evaluate((el: HTMLElement) => el.style.transform !== "");
+  page.getByTestId("dice-tumble-0").evaluate((el: HTMLElement) => el.getAnimations().length > 0);
 
 const vibration = (page: Page) =>
   page.evaluate(() => ({ ...(window.__korvelSim?.state().vibration as Record<string, unknown>) }));

@@ -1,6 +1,6 @@
 // The dice: one to six dice rolled by a tap on the dice area or a shake of the phone. They tumble for
-// two seconds; the total of two or more shows below them. The tumble is drawn frame by frame on the
-// dice' own elements, so a roll re-renders the page only when it starts and ends.
+// two seconds; the total of two or more shows below them. A roll re-renders the page only when it
+// starts and ends.
 import type { RefObject } from "react";
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
@@ -19,11 +19,11 @@ import {
   diceFaceAsset,
   diceRowLayout,
   diceTotal,
-  diceTumble,
   dieSize,
   MAX_DICE,
   ROLL_MS,
   shownFace,
+  tumbleKeyframes,
 } from "./dice";
 import { DiceController, type DiceDeps } from "./diceController";
 
@@ -104,38 +104,40 @@ export function DicePage(props: DicePageProps) {
   const rollStartedAt = state?.rollStartedAt ?? 0;
   const result = state?.faces;
 
-  // The tumble: each frame moves, turns and scales every die and shows its running face.
+  // The tumble runs as one animation per die, off the main thread; only the faces shown during the
+  // roll are changed here, when one changes.
   useEffect(() => {
     if (!rolling || !result || s <= 0) return;
+    const elapsed = performance.now() - rollStartedAt;
+    const motions = result.map((_, j) => {
+      const motion = tumbles.current[j]?.animate(tumbleKeyframes(j, s), {
+        duration: ROLL_MS,
+        easing: "linear",
+      });
+      if (motion) motion.currentTime = elapsed;
+      return motion;
+    });
     let frame = 0;
-    const draw = () => {
+    const showFaces = () => {
       const p = Math.min(1, (performance.now() - rollStartedAt) / ROLL_MS);
       result.forEach((face, j) => {
-        const tumble = diceTumble(j, p, s, true);
-        const moved = tumbles.current[j];
         const image = faces.current[j];
-        if (moved) moved.style.transform = `translate(${tumble.dx}px, ${tumble.dy}px)`;
-        if (image) {
-          image.style.transform = `rotate(${tumble.rotation}rad) scale(${tumble.scale})`;
-          const shown = String(shownFace(j, p, true, face));
-          if (image.dataset.face !== shown) {
-            image.dataset.face = shown;
-            image.src = faceUrl(Number(shown));
-          }
+        const shown = String(shownFace(j, p, true, face));
+        if (image && image.dataset.face !== shown) {
+          image.dataset.face = shown;
+          image.src = faceUrl(Number(shown));
         }
       });
-      if (p < 1) frame = requestAnimationFrame(draw);
+      if (p < 1) frame = requestAnimationFrame(showFaces);
     };
-    frame = requestAnimationFrame(draw);
+    frame = requestAnimationFrame(showFaces);
     return () => {
       cancelAnimationFrame(frame);
+      for (const motion of motions) motion?.cancel();
       // Settled, also when no frame ran at the end (a hidden page draws none).
       result.forEach((face, j) => {
-        const moved = tumbles.current[j];
         const image = faces.current[j];
-        if (moved) moved.style.transform = "";
         if (image) {
-          image.style.transform = "";
           image.dataset.face = String(face);
           image.src = faceUrl(face);
         }

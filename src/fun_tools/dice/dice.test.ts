@@ -15,6 +15,8 @@ import {
   rollDiceFaces,
   ShakeDetector,
   shownFace,
+  tumbleKeyframes,
+  tumbleTransform,
 } from "./dice";
 
 const MS = 1_000_000;
@@ -138,6 +140,22 @@ describe("the tumble", () => {
     }
     expect(minScale).toBeCloseTo(0.93, 2);
     expect(maxOffset).toBeLessThanOrEqual(0.115 * 50 * 1.35);
+  });
+  it("samples the whole tumble as keyframes that settle on two full turns", () => {
+    for (const j of [0, 1]) {
+      const frames = tumbleKeyframes(j, 100);
+      const offsets = frames.map((f) => Number(f.offset));
+      expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
+      expect(offsets[0]).toBe(0);
+      expect(offsets.at(-1)).toBe(1);
+      expect(frames[0]?.transform).toBe(tumbleTransform(NO_TUMBLE));
+      expect(frames[40]?.transform).toBe(
+        tumbleTransform(diceTumble(j, Number(frames[40]?.offset), 100, true)),
+      );
+      const turns = j === 0 ? "12.5664" : "-12.5664";
+      expect(frames.at(-1)?.transform).toBe(`translate(0.00px, 0.00px) rotate(${turns}rad) scale(1.0000)`);
+      expect(frames.at(-2)).toEqual({ ...frames.at(-1), offset: 0.85 });
+    }
   });
 });
 

@@ -111,6 +111,30 @@ export function diceTumble(j: number, p: number, s: number, rolling: boolean): D
   };
 }
 
+/** The transform of a tumble, as CSS: moved, then turned and scaled about the die's centre. */
+export function tumbleTransform(t: DiceTumble): string {
+  return `translate(${t.dx.toFixed(2)}px, ${t.dy.toFixed(2)}px) rotate(${t.rotation.toFixed(4)}rad) scale(${t.scale.toFixed(4)})`;
+}
+
+const TUMBLE_STEPS = 100;
+
+/**
+ * Die j's whole tumble as keyframes over the roll (offset = progress), sampled finely enough that the
+ * straight lines between them are the curve. It ends on two full turns, which look like none, so the
+ * die settles without a jump.
+ */
+export function tumbleKeyframes(j: number, s: number): Keyframe[] {
+  const frames: Keyframe[] = [];
+  for (let i = 0; i < TUMBLE_STEPS; i++) {
+    const p = (i / TUMBLE_STEPS) * SETTLE_AT;
+    frames.push({ offset: p, transform: tumbleTransform(diceTumble(j, p, s, true)) });
+  }
+  const turns = (j % 2 === 1 ? -1 : 1) * 4 * Math.PI;
+  const settled = tumbleTransform({ dx: 0, dy: 0, rotation: turns, scale: 1 });
+  frames.push({ offset: SETTLE_AT, transform: settled }, { offset: 1, transform: settled });
+  return frames;
+}
+
 const MS = 1_000_000;
 export const SHAKE_THRESHOLD = 12.0;
 

@@ -2,35 +2,18 @@
 // the first frame that shows it, for the simulated phone's full page and for the compact card of the
 // browser's own reply. Goal: at most 100 ms with 4x CPU throttling. Builds a bench-only page that mounts
 // the tool's own page.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build, preview } from "vite";
 import { mergeTexts } from "../scripts/build-texts.mjs";
-import { freePort, launch, printTable, stats, throttledPage } from "./lib.mjs";
+import { launch, printTable, serveBenchPage, stats, throttledPage } from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const GOAL_MS = 100;
 
-const outDir = await mkdtemp(join(tmpdir(), "device-info-bench-"));
-await build({
-  configFile: "vite.config.ts",
-  root: "bench/device-info",
-  logLevel: "error",
-  build: { outDir, emptyOutDir: true },
-});
-const port = await freePort();
-const server = await preview({
-  configFile: "vite.config.ts",
-  logLevel: "error",
-  build: { outDir },
-  preview: { host: "127.0.0.1", port, strictPort: true },
-});
+const server = await serveBenchPage("bench/device-info", "device-info-bench-");
 const browser = await launch();
 try {
   const { context, page } = await throttledPage(browser, 4);
   page.on("pageerror", (e) => console.error("page error:", e.message));
-  await page.goto(`http://127.0.0.1:${port}/index.html`);
+  await page.goto(`${server.url}/index.html`);
   await page.getByText("ready").waitFor();
   await page.evaluate((tables) => window.deviceInfoBench.setTables(tables), mergeTexts().tables);
   const rows = [];
@@ -64,5 +47,4 @@ try {
 } finally {
   await browser.close();
   await server.close();
-  await rm(outDir, { recursive: true, force: true });
 }

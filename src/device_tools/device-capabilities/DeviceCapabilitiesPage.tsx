@@ -26,13 +26,13 @@ import speed from "@material-symbols/svg-400/rounded/speed.svg?raw";
 import thermostat from "@material-symbols/svg-400/rounded/thermostat.svg?raw";
 import usb from "@material-symbols/svg-400/rounded/usb.svg?raw";
 import wifi from "@material-symbols/svg-400/rounded/wifi.svg?raw";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
-import { nativeFailureText } from "../../core/native/failureText";
 import { serviceRegistry } from "../../core/services/serviceRegistry";
 import { AnimatedProgressBar } from "../../core/ui/AnimatedProgressBar";
 import { CircularProgress } from "../../core/ui/CircularProgress";
 import { copyWithToast } from "../../core/ui/copiedToast";
+import { useNativeRead } from "../../core/ui/useNativeRead";
 import { Icon } from "../../toolkit/Icon";
 import styles from "./DeviceCapabilitiesPage.module.css";
 import {
@@ -147,30 +147,15 @@ function CapabilityGroupCard({
   );
 }
 
-type Loaded =
-  { capabilities: DeviceCapability[]; errorText: null } | { capabilities: null; errorText: string };
-
 export function DeviceCapabilitiesPage({
   language,
   service = serviceRegistry.capabilityList,
 }: DeviceCapabilitiesPageProps) {
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const languageRef = useRef(language);
-  languageRef.current = language;
   const serviceRef = useRef(service);
+  const loaded = useNativeRead(() => serviceRef.current.readCapabilityList(), language);
   const shownRef = useRef(true);
-
   useEffect(() => {
     shownRef.current = true;
-    serviceRef.current.readCapabilityList().then(
-      (capabilities) => {
-        if (shownRef.current) setLoaded({ capabilities, errorText: null });
-      },
-      (error: unknown) => {
-        if (shownRef.current)
-          setLoaded({ capabilities: null, errorText: nativeFailureText(languageRef.current, error) });
-      },
-    );
     return () => {
       shownRef.current = false;
     };
@@ -191,7 +176,7 @@ export function DeviceCapabilitiesPage({
     );
   }
 
-  const items = loaded.capabilities;
+  const items = loaded.value;
   const copyText = (text: string) =>
     void copyWithToast({ text, language, isMounted: () => shownRef.current });
   const availableCount = items.filter((c) => c.available).length;

@@ -1,11 +1,11 @@
 // The device information page: the snapshot is read once when the page opens, then shown as a header
 // card and collapsible sections (or, for a system other than Android, one compact card).
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useRef } from "react";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
-import { nativeFailureText } from "../../core/native/failureText";
 import { serviceRegistry } from "../../core/services/serviceRegistry";
 import { CircularProgress } from "../../core/ui/CircularProgress";
 import { ErrorCard } from "../../core/ui/ErrorCard";
+import { useNativeRead } from "../../core/ui/useNativeRead";
 import { DeviceInfoHeaderCard, DeviceInfoSection, DeviceSummaryCard } from "./DeviceInfoCards";
 import styles from "./DeviceInfoPage.module.css";
 import { unavailableText } from "./deviceInfoFormat";
@@ -28,30 +28,11 @@ export interface DeviceInfoPageProps {
   services?: DeviceInfoServices;
 }
 
-type Loaded = { snapshot: DeviceSnapshot; errorText: null } | { snapshot: null; errorText: string };
-
 export function DeviceInfoPage({ language, services = appServices }: DeviceInfoPageProps) {
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const languageRef = useRef(language);
-  languageRef.current = language;
   const servicesRef = useRef(services);
+  const loaded = useNativeRead(() => servicesRef.current.readDeviceSnapshot(), language);
 
-  useEffect(() => {
-    let shown = true;
-    servicesRef.current.readDeviceSnapshot().then(
-      (snapshot) => {
-        if (shown) setLoaded({ snapshot, errorText: null });
-      },
-      (error: unknown) => {
-        if (shown) setLoaded({ snapshot: null, errorText: nativeFailureText(languageRef.current, error) });
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
-
-  const snapshot = loaded?.snapshot ?? null;
+  const snapshot = loaded?.value ?? null;
   const sections = useMemo(
     () =>
       snapshot && snapshot.systemName === "Android"

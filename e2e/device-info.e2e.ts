@@ -130,3 +130,17 @@ test("in a desktop browser: the compact card with the browser's own facts", asyn
     webViewUserAgent: await page.evaluate(() => navigator.userAgent),
   });
 });
+
+test("a browser without battery or memory figures reads them as unavailable, never 0", async ({ page }) => {
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Navigator.prototype, "getBattery");
+    Reflect.deleteProperty(Navigator.prototype, "deviceMemory");
+  });
+  await openTool(page, "device-info", "/");
+  const card = page.getByTestId("device-summary-card");
+  const value = (label: string) => card.getByText(label, { exact: true }).locator("+ span");
+  await expect(value("Battery")).toHaveText("Unavailable");
+  await expect(value("Memory")).toHaveText("Unavailable");
+  const reply = await page.evaluate(() => window.__korvelSim?.invoke("korvel/deviceInfo", "read"));
+  expect(reply).toMatchObject({ batteryPercent: -1, totalMemoryBytes: -1 });
+});

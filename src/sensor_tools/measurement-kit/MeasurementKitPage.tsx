@@ -40,11 +40,14 @@ export function MeasurementKitPage({ language, store, screenMetrics }: Measureme
     };
   }, [store, metrics]);
 
-  const calibrate = async () => {
+  const saveRulerScale = (value: number) => {
+    setScale(value);
+    storeRulerScale(store, value);
+  };
+
+  const showRulerCalibration = async () => {
     const chosen = await openRulerCalibration(language, scale);
-    if (chosen === undefined) return;
-    setScale(chosen);
-    storeRulerScale(store, chosen);
+    if (chosen !== undefined) saveRulerScale(chosen);
   };
 
   return (
@@ -56,7 +59,7 @@ export function MeasurementKitPage({ language, store, screenMetrics }: Measureme
             mode={mode}
             onBack={() => void route.maybePop()}
             onModeChange={setMode}
-            onCalibrate={mode === "ruler" ? () => void calibrate() : null}
+            onCalibrate={mode === "ruler" ? () => void showRulerCalibration() : null}
           />
           <FadeScaleSwitcher fadeMs={220} className={styles.views}>
             {mode === "ruler" ? <RulerView key="ruler" scale={scale} /> : <ProtractorView key="protractor" />}

@@ -38,7 +38,7 @@ test("channels whose browser API is missing stay simulated", async ({ page }) =>
   for (const channel of ["korvel/torch", "korvel/vibration"])
     expect(browser?.methods).not.toHaveProperty(channel);
   // what needs no missing API is still the browser's
-  expect(browser?.methods["korvel/screenDisplay"]).toEqual(["setOrientation"]);
+  expect(browser?.methods["korvel/screenDisplay"]).toEqual(["getMetrics", "setOrientation"]);
   expect(browser?.methods["korvel/capabilities"]).toEqual(["read"]);
   // and the simulated phone answers in their place, through the same transport
   const id = await page.evaluate(() => window.__korvelSim?.listen("korvel/location") ?? -1);

@@ -1,9 +1,10 @@
 import type { CSSProperties, HTMLAttributes, KeyboardEvent, Ref } from "react";
 import type { AppLanguage } from "../core/i18n/translate";
+import { Icon } from "../toolkit/Icon";
 import { type ToolCatalogEntry, toolTitle } from "./catalog";
 import styles from "./FavoritesPage.module.css";
-import { preloadTools } from "./router";
-import { ShellIcon } from "./ShellIcon";
+import { toolIconSvg } from "./icons";
+import { preloadTools } from "./launch";
 
 export interface TileDrag {
   ref: Ref<HTMLButtonElement>;
@@ -43,7 +44,7 @@ export function FavoriteTile({ entry, language, onOpen, onMenu, drag }: Favorite
       onContextMenu={(e) => e.preventDefault()}
     >
       <span className={styles.badge}>
-        <ShellIcon name={entry.icon} filled={entry.iconFilled} size={25} />
+        <Icon svg={toolIconSvg(entry)} size={25} />
       </span>
       <span className={styles.title}>{toolTitle(entry, language)}</span>
     </button>

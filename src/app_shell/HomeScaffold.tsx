@@ -1,19 +1,28 @@
 // The home: three tabs kept alive side by side, and the tab bar below them.
-import { type ReactNode, startTransition, useEffect, useState } from "react";
+
+import heartIcon from "@material-symbols/svg-400/rounded/favorite.svg?raw";
+import heartFilledIcon from "@material-symbols/svg-400/rounded/favorite-fill.svg?raw";
+import gridIcon from "@material-symbols/svg-400/rounded/grid_view.svg?raw";
+import gridFilledIcon from "@material-symbols/svg-400/rounded/grid_view-fill.svg?raw";
+import settingsIcon from "@material-symbols/svg-400/rounded/settings.svg?raw";
+import settingsFilledIcon from "@material-symbols/svg-400/rounded/settings-fill.svg?raw";
+import { lazy, type ReactNode, Suspense, startTransition, useEffect, useState } from "react";
 import { type AppLanguage, translate } from "../core/i18n/translate";
 import { PageScaffold } from "../core/ui/PageScaffold";
+import { Icon } from "../toolkit/Icon";
 import { useRoute } from "../toolkit/navigator";
-import { AllToolsPage } from "./AllToolsPage";
 import { FavoritesPage } from "./FavoritesPage";
 import styles from "./HomeScaffold.module.css";
-import { ShellIcon } from "./ShellIcon";
 import type { ShellActions } from "./ToolboxApp";
 import type { ThemeMode } from "./themeMode";
 
+// Not in the first frame: it joins the home right after, with its own chunk.
+const AllToolsPage = lazy(async () => ({ default: (await import("./AllToolsPage")).AllToolsPage }));
+
 const TABS = [
-  { key: "tab-favorites", label: "i18n.favorite", icon: "favorite" },
-  { key: "tab-all-tools", label: "i18n.all_tools", icon: "grid_view" },
-  { key: "tab-settings", label: "i18n.settings", icon: "settings" },
+  { key: "tab-favorites", label: "i18n.favorite", icon: heartIcon, selectedIcon: heartFilledIcon },
+  { key: "tab-all-tools", label: "i18n.all_tools", icon: gridIcon, selectedIcon: gridFilledIcon },
+  { key: "tab-settings", label: "i18n.settings", icon: settingsIcon, selectedIcon: settingsFilledIcon },
 ] as const;
 
 export function HomeScaffold({
@@ -71,12 +80,14 @@ export function HomeScaffold({
         <section className={styles.tab} hidden={selectedTab !== 1} data-testid="home-tab-all-tools">
           {shown(1) && (
             <PageScaffold title={translate(language, "i18n.all_tools")} bottomInsetOff>
-              <AllToolsPage
-                language={language}
-                favorites={favorites}
-                onOpen={actions.open}
-                onToggleFavorite={actions.toggleFavorite}
-              />
+              <Suspense fallback={null}>
+                <AllToolsPage
+                  language={language}
+                  favorites={favorites}
+                  onOpen={actions.open}
+                  onToggleFavorite={actions.toggleFavorite}
+                />
+              </Suspense>
             </PageScaffold>
           )}
         </section>
@@ -96,7 +107,7 @@ export function HomeScaffold({
               aria-current={selected ? "page" : undefined}
               onClick={() => onSelectTab(i)}
             >
-              <ShellIcon name={tab.icon} filled={selected} size={30} />
+              <Icon svg={selected ? tab.selectedIcon : tab.icon} size={30} />
               <span className={styles.label}>{translate(language, tab.label)}</span>
             </button>
           );

@@ -5,6 +5,7 @@ import { SettingsStore } from "../core/settings/settingsStore";
 import { TelemetryService } from "../core/telemetry/telemetry";
 import { AnalyticsClient, CrashReporter } from "../toolkit/cloud";
 import { KeyValuePreferences, MemoryPreferencesBackend } from "../toolkit/preferences";
+import { loadRouter } from "./launch";
 import { setPageLoadersForTests } from "./router";
 import type { ToolPageProps } from "./routes";
 import { ToolboxApp } from "./ToolboxApp";
@@ -71,7 +72,8 @@ afterEach(() => {
 
 async function openFromAllTools(id: string) {
   fireEvent.click(screen.getByTestId("tab-all-tools"));
-  const row = screen.getByTestId(`all-tools-row-${id}`);
+  // the tab's code arrives as a chunk of its own
+  const row = await screen.findByTestId(`all-tools-row-${id}`);
   const open = row.querySelector("button");
   if (!open) throw new Error("no row button");
   await act(async () => fireEvent.click(open));
@@ -108,9 +110,12 @@ describe("opening tools", () => {
   });
 
   it("a tool without a page shows the message for 4 s and reports nothing", async () => {
-    vi.useFakeTimers();
     renderApp();
-    await openFromAllTools("dice");
+    fireEvent.click(screen.getByTestId("tab-all-tools"));
+    const open = (await screen.findByTestId("all-tools-row-dice")).querySelector("button");
+    await loadRouter();
+    vi.useFakeTimers();
+    await act(async () => open && fireEvent.click(open));
     expect(screen.getByTestId("snack-bar").textContent).toBe("Not yet");
     expect(routeCount()).toBe(1);
     expect(events()).toEqual([]);
@@ -132,10 +137,10 @@ describe("opening tools", () => {
 });
 
 describe("favourites in the shell", () => {
-  it("hearts add first and remove, each reported and stored", () => {
+  it("hearts add first and remove, each reported and stored", async () => {
     renderApp(["scanner", "dice"]);
     fireEvent.click(screen.getByTestId("tab-all-tools"));
-    fireEvent.click(screen.getByTestId("all-tools-heart-compass"));
+    fireEvent.click(await screen.findByTestId("all-tools-heart-compass"));
     fireEvent.click(screen.getByTestId("all-tools-heart-scanner"));
     expect(backend.data.get("favorites")).toEqual({ kind: "textList", value: ["compass", "dice"] });
     expect(events()).toEqual([

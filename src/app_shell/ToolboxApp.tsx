@@ -23,7 +23,7 @@ import {
   toggledFavorites,
 } from "./favorites";
 import { HomeScaffold } from "./HomeScaffold";
-import { launchTool, preloadTools } from "./router";
+import { launchTool, preloadTools } from "./launch";
 import { type ThemeMode, themeModeToStored } from "./themeMode";
 
 // The settings tab is mounted after the first frame, so its code need not hold up the home.

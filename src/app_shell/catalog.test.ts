@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { setTranslationTables } from "../core/i18n/translate";
 import { findTool, TOOL_CATEGORIES, toolCatalog, toolTitle } from "./catalog";
-import { iconUrl } from "./icons";
+import { toolIconSvg } from "./icons";
 import { matchesToolSearch, toolSections } from "./search";
 
 const zhTexts: Record<string, { zh: string }> = JSON.parse(
@@ -31,7 +31,7 @@ describe("tool catalog", () => {
       expect(t.descriptionKey).toBe(`i18n.catalog.${t.id}_desc`);
       expect(zhTexts[t.titleKey], t.id).toBeDefined();
       expect(zhTexts[t.descriptionKey], t.id).toBeDefined();
-      expect(iconUrl(t.icon, t.iconFilled), t.icon).not.toBe("");
+      expect(toolIconSvg(t), t.icon).toMatch(/^<svg[^>]*viewBox/);
     }
   });
 

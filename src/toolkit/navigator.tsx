@@ -18,6 +18,7 @@
  */
 import type { ReactNode } from "react";
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { afterNextPaint } from "./frames";
 import styles from "./navigator.module.css";
 import { prefersReducedMotion } from "./reduceMotion";
 import { createStore, useStore } from "./store";
@@ -348,7 +349,10 @@ function PageLayer({ entry, covered, isCurrent, isFirst }: LayerProps) {
     const el = ref.current;
     if (!el || !animateIn) return;
     void animate(el, "translateX(100%)", "translateX(0)", prefersReducedMotion() ? 0 : SLIDE_MS);
-    el.focus({ preventScroll: true });
+    // Focus needs the layout: moved after the first frame, which then is the page's own layout only.
+    return afterNextPaint(() => {
+      if (el.isConnected && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    });
   }, [animateIn]);
 
   useLayoutEffect(() => {
@@ -365,8 +369,10 @@ function PageLayer({ entry, covered, isCurrent, isFirst }: LayerProps) {
       el.style.visibility = "";
       void animate(el, `translateX(${PARALLAX})`, "translateX(0)", ms);
       const focus = lastFocus.current;
-      if (focus?.isConnected) focus.focus({ preventScroll: true });
-      else el.focus({ preventScroll: true });
+      return afterNextPaint(() => {
+        if (focus?.isConnected) focus.focus({ preventScroll: true });
+        else if (el.isConnected) el.focus({ preventScroll: true });
+      });
     }
   }, [covered]);
 
@@ -412,23 +418,34 @@ export function useRouteLeaving(): boolean {
   return value?.leaving ?? false;
 }
 
+function firstEntry(render: { readonly current: () => ReactNode }): RouteEntry {
+  return makeEntry(
+    () => render.current(),
+    {},
+    () => {},
+    false,
+  );
+}
+
 export interface AppNavigatorProps {
   first: () => ReactNode;
 }
 
 export function AppNavigator({ first }: AppNavigatorProps) {
-  const stack = useStore(entries);
   const firstRender = useRef(first);
   firstRender.current = first;
+  // The first route is in place before the stack is first read, so the first frame already draws it.
+  // Setting it from an effect would render again at once, and React runs every waiting effect before
+  // such a render: all of the home's start-up effects would hold up its first paint.
+  const placed = useRef(false);
+  if (!placed.current) {
+    placed.current = true;
+    entries.set([firstEntry(firstRender)]);
+  }
+  const stack = useStore(entries);
 
   useLayoutEffect(() => {
-    const entry = makeEntry(
-      () => firstRender.current(),
-      {},
-      () => {},
-      false,
-    );
-    entries.set([entry]);
+    if (entries.get().length === 0) entries.set([firstEntry(firstRender)]);
     const detach = backButton.attach();
     return () => {
       detach();

@@ -6,7 +6,7 @@ import gridIcon from "@material-symbols/svg-400/rounded/grid_view.svg?raw";
 import gridFilledIcon from "@material-symbols/svg-400/rounded/grid_view-fill.svg?raw";
 import settingsIcon from "@material-symbols/svg-400/rounded/settings.svg?raw";
 import settingsFilledIcon from "@material-symbols/svg-400/rounded/settings-fill.svg?raw";
-import { lazy, type ReactNode, Suspense, startTransition, useEffect, useState } from "react";
+import { lazy, type ReactNode, Suspense, startTransition, useEffect, useMemo, useState } from "react";
 import { type AppLanguage, translate } from "../core/i18n/translate";
 import { PageScaffold } from "../core/ui/PageScaffold";
 import { Icon } from "../toolkit/Icon";
@@ -49,6 +49,36 @@ export function HomeScaffold({
     return () => cancelAnimationFrame(frame);
   }, []);
   const shown = (tab: number) => allMounted || selectedTab === tab;
+  // The same elements while their inputs stay, so choosing a tab re-renders none of the tabs.
+  const favoritesTab = useMemo(
+    () => (
+      <FavoritesPage
+        language={language}
+        favorites={favorites}
+        onOpen={actions.open}
+        onBrowseAll={() => onSelectTab(1)}
+        onReorder={actions.setFavorites}
+        onPin={actions.pinFavoriteToTop}
+        onToggle={actions.toggleFavorite}
+      />
+    ),
+    [language, favorites, actions, onSelectTab],
+  );
+  const allToolsTab = useMemo(
+    () => (
+      <PageScaffold title={translate(language, "i18n.all_tools")} bottomInsetOff>
+        <Suspense fallback={null}>
+          <AllToolsPage
+            language={language}
+            favorites={favorites}
+            onOpen={actions.open}
+            onToggleFavorite={actions.toggleFavorite}
+          />
+        </Suspense>
+      </PageScaffold>
+    ),
+    [language, favorites, actions],
+  );
   // Snack bars shown over the home sit above its tab bar.
   useEffect(() => {
     if (!isCurrent) return;
@@ -65,31 +95,10 @@ export function HomeScaffold({
       </h1>
       <div className={styles.tabs}>
         <section className={styles.tab} hidden={selectedTab !== 0} data-testid="home-tab-favorites">
-          {shown(0) && (
-            <FavoritesPage
-              language={language}
-              favorites={favorites}
-              onOpen={actions.open}
-              onBrowseAll={() => onSelectTab(1)}
-              onReorder={actions.setFavorites}
-              onPin={actions.pinFavoriteToTop}
-              onToggle={actions.toggleFavorite}
-            />
-          )}
+          {shown(0) && favoritesTab}
         </section>
         <section className={styles.tab} hidden={selectedTab !== 1} data-testid="home-tab-all-tools">
-          {shown(1) && (
-            <PageScaffold title={translate(language, "i18n.all_tools")} bottomInsetOff>
-              <Suspense fallback={null}>
-                <AllToolsPage
-                  language={language}
-                  favorites={favorites}
-                  onOpen={actions.open}
-                  onToggleFavorite={actions.toggleFavorite}
-                />
-              </Suspense>
-            </PageScaffold>
-          )}
+          {shown(1) && allToolsTab}
         </section>
         <section className={styles.tab} hidden={selectedTab !== 2} data-testid="home-tab-settings">
           {shown(2) && settingsTab}

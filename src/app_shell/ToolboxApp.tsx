@@ -153,6 +153,24 @@ export function ToolboxApp({
     selectTab,
   });
 
+  // The same element while its inputs stay, so choosing another tab does not re-render it.
+  const settingsTab = useMemo(
+    () => (
+      <Suspense fallback={null}>
+        <SettingsTab
+          language={language}
+          themeMode={themeMode}
+          push={push ?? null}
+          consent={consent ?? null}
+          nativeTabBarShown={nativeTabs}
+          onThemeMode={actions.applyThemeMode}
+          onLanguage={actions.applyLanguage}
+        />
+      </Suspense>
+    ),
+    [language, themeMode, push, consent, nativeTabs, actions],
+  );
+
   return (
     <AppTheme theme={theme}>
       <ToolkitRoot
@@ -165,19 +183,7 @@ export function ToolboxApp({
             selectedTab={selectedTab}
             onSelectTab={selectTab}
             actions={actions}
-            settingsTab={
-              <Suspense fallback={null}>
-                <SettingsTab
-                  language={language}
-                  themeMode={themeMode}
-                  push={push ?? null}
-                  consent={consent ?? null}
-                  nativeTabBarShown={nativeTabs}
-                  onThemeMode={actions.applyThemeMode}
-                  onLanguage={actions.applyLanguage}
-                />
-              </Suspense>
-            }
+            settingsTab={settingsTab}
           />
         )}
       />

@@ -8,9 +8,9 @@ import { type AppLanguage, translate, translateWithArgs } from "../core/i18n/tra
 import { Icon } from "../toolkit/Icon";
 import styles from "./AllToolsPage.module.css";
 import { categoryTitle, type ToolCatalogEntry, type ToolCategory, toolTitle } from "./catalog";
-import { toolIconSvg } from "./icons";
 import { preloadTools } from "./launch";
 import { toolSections } from "./search";
+import { ToolIcon } from "./ToolIcon";
 
 const CHIPS: readonly { category: ToolCategory | undefined; label: string; key: string }[] = [
   { category: undefined, label: "i18n.all", key: "all" },
@@ -137,11 +137,14 @@ function ToolRow({
       <button
         type="button"
         className={styles.rowMain}
+        onPointerEnter={(e) => {
+          if (e.pointerType === "mouse") preloadTools([entry.id]);
+        }}
         onPointerDown={() => preloadTools([entry.id])}
         onClick={() => onOpen(entry)}
       >
         <span className={styles.badge}>
-          <Icon svg={toolIconSvg(entry)} size={20} />
+          <ToolIcon entry={entry} size={20} />
         </span>
         <span className={styles.rowTitle}>{toolTitle(entry, language)}</span>
       </button>

@@ -1,10 +1,9 @@
 import type { CSSProperties, HTMLAttributes, KeyboardEvent, Ref } from "react";
 import type { AppLanguage } from "../core/i18n/translate";
-import { Icon } from "../toolkit/Icon";
 import { type ToolCatalogEntry, toolTitle } from "./catalog";
 import styles from "./FavoritesPage.module.css";
-import { toolIconSvg } from "./icons";
 import { preloadTools } from "./launch";
+import { ToolIcon } from "./ToolIcon";
 
 export interface TileDrag {
   ref: Ref<HTMLButtonElement>;
@@ -44,7 +43,7 @@ export function FavoriteTile({ entry, language, onOpen, onMenu, drag }: Favorite
       onContextMenu={(e) => e.preventDefault()}
     >
       <span className={styles.badge}>
-        <Icon svg={toolIconSvg(entry)} size={25} />
+        <ToolIcon entry={entry} size={25} />
       </span>
       <span className={styles.title}>{toolTitle(entry, language)}</span>
     </button>

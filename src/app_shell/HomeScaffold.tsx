@@ -13,11 +13,15 @@ import { Icon } from "../toolkit/Icon";
 import { useRoute } from "../toolkit/navigator";
 import { FavoritesPage } from "./FavoritesPage";
 import styles from "./HomeScaffold.module.css";
+import { loadToolIcons } from "./icons";
 import type { ShellActions } from "./ToolboxApp";
 import type { ThemeMode } from "./themeMode";
 
 // Not in the first frame: it joins the home right after, with its own chunk.
-const AllToolsPage = lazy(async () => ({ default: (await import("./AllToolsPage")).AllToolsPage }));
+const AllToolsPage = lazy(async () => {
+  const [page] = await Promise.all([import("./AllToolsPage"), loadToolIcons()]);
+  return { default: page.AllToolsPage };
+});
 
 const TABS = [
   { key: "tab-favorites", label: "i18n.favorite", icon: heartIcon, selectedIcon: heartFilledIcon },

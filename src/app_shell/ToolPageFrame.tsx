@@ -13,7 +13,6 @@ import { PageScaffold } from "../core/ui/PageScaffold";
 import { Icon } from "../toolkit/Icon";
 import { categoryTitle, type ToolCatalogEntry, toolDescription, toolTitle } from "./catalog";
 import type { ShellMessenger, ShellNavigator } from "./chrome";
-import { toolIconSvg } from "./icons";
 import { lazyPage } from "./router";
 import {
   FRAME_ACTION_PAGES,
@@ -22,6 +21,7 @@ import {
   NO_TOOL_HEADER_IDS,
   type PageRef,
 } from "./routes";
+import { ToolIcon } from "./ToolIcon";
 import styles from "./ToolPageFrame.module.css";
 
 interface FrameContext {
@@ -103,7 +103,7 @@ export function ToolHeader({ entry, language }: { entry: ToolCatalogEntry; langu
   return (
     <div className={styles.header} data-testid="tool-header">
       <span className={styles.badge}>
-        <Icon svg={toolIconSvg(entry)} size={24} />
+        <ToolIcon entry={entry} size={24} />
       </span>
       <div className={styles.headerText}>
         <div className={styles.category}>{categoryTitle(entry.category, language)}</div>

@@ -1,95 +1,60 @@
 // The icon of each tool in the catalog, drawn with the toolkit Icon; only the form each tool uses is
-// bundled. They travel in the start-up chunk because the favourites grid draws them in the first frame.
-import accountBox from "@material-symbols/svg-400/rounded/account_box.svg?raw";
-import addAPhotoFill from "@material-symbols/svg-400/rounded/add_a_photo-fill.svg?raw";
-import appsFill from "@material-symbols/svg-400/rounded/apps-fill.svg?raw";
-import architectureFill from "@material-symbols/svg-400/rounded/architecture-fill.svg?raw";
-import autoAwesomeMosaicFill from "@material-symbols/svg-400/rounded/auto_awesome_mosaic-fill.svg?raw";
-import casino from "@material-symbols/svg-400/rounded/casino.svg?raw";
-import casinoFill from "@material-symbols/svg-400/rounded/casino-fill.svg?raw";
-import colorizeFill from "@material-symbols/svg-400/rounded/colorize-fill.svg?raw";
-import currencyExchangeFill from "@material-symbols/svg-400/rounded/currency_exchange-fill.svg?raw";
-import dataObjectFill from "@material-symbols/svg-400/rounded/data_object-fill.svg?raw";
-import dateRangeFill from "@material-symbols/svg-400/rounded/date_range-fill.svg?raw";
-import documentScanner from "@material-symbols/svg-400/rounded/document_scanner.svg?raw";
-import exploreFill from "@material-symbols/svg-400/rounded/explore-fill.svg?raw";
-import faceRetouchingOffFill from "@material-symbols/svg-400/rounded/face_retouching_off-fill.svg?raw";
-import findInPage from "@material-symbols/svg-400/rounded/find_in_page.svg?raw";
+// bundled. The default favourites' icons travel in the start-up chunk, as the home draws them in its
+// first frame; the others come in one chunk of their own, with the all-tools tab, the router, or a
+// favourite whose icon is not here yet.
 import flashlightOnFill from "@material-symbols/svg-400/rounded/flashlight_on-fill.svg?raw";
-import graphicEqFill from "@material-symbols/svg-400/rounded/graphic_eq-fill.svg?raw";
-import homeWorkFill from "@material-symbols/svg-400/rounded/home_work-fill.svg?raw";
 import lightModeFill from "@material-symbols/svg-400/rounded/light_mode-fill.svg?raw";
 import memoryFill from "@material-symbols/svg-400/rounded/memory-fill.svg?raw";
-import menuBookFill from "@material-symbols/svg-400/rounded/menu_book-fill.svg?raw";
-import mobileVibrateFill from "@material-symbols/svg-400/rounded/mobile_vibrate-fill.svg?raw";
-import mobileFill from "@material-symbols/svg-400/rounded/mobile-fill.svg?raw";
-import networkCheckFill from "@material-symbols/svg-400/rounded/network_check-fill.svg?raw";
-import paletteFill from "@material-symbols/svg-400/rounded/palette-fill.svg?raw";
 import photoSizeSelectSmallFill from "@material-symbols/svg-400/rounded/photo_size_select_small-fill.svg?raw";
 import qrCode2Fill from "@material-symbols/svg-400/rounded/qr_code_2-fill.svg?raw";
 import qrCodeScannerFill from "@material-symbols/svg-400/rounded/qr_code_scanner-fill.svg?raw";
-import radarFill from "@material-symbols/svg-400/rounded/radar-fill.svg?raw";
-import receiptLongFill from "@material-symbols/svg-400/rounded/receipt_long-fill.svg?raw";
-import rotateRightFill from "@material-symbols/svg-400/rounded/rotate_right-fill.svg?raw";
-import scheduleFill from "@material-symbols/svg-400/rounded/schedule-fill.svg?raw";
-import selfImprovementFill from "@material-symbols/svg-400/rounded/self_improvement-fill.svg?raw";
-import sensorsFill from "@material-symbols/svg-400/rounded/sensors-fill.svg?raw";
-import speedFill from "@material-symbols/svg-400/rounded/speed-fill.svg?raw";
-import straightenFill from "@material-symbols/svg-400/rounded/straighten-fill.svg?raw";
-import subtitlesFill from "@material-symbols/svg-400/rounded/subtitles-fill.svg?raw";
 import swapHorizFill from "@material-symbols/svg-400/rounded/swap_horiz-fill.svg?raw";
-import textFieldsFill from "@material-symbols/svg-400/rounded/text_fields-fill.svg?raw";
 import timer from "@material-symbols/svg-400/rounded/timer.svg?raw";
-import touchAppFill from "@material-symbols/svg-400/rounded/touch_app-fill.svg?raw";
-import zoomInFill from "@material-symbols/svg-400/rounded/zoom_in-fill.svg?raw";
+import { use } from "react";
 import type { ToolCatalogEntry } from "./catalog";
 
-const SVGS: Readonly<Record<string, string>> = {
-  account_box: accountBox,
-  "add_a_photo-fill": addAPhotoFill,
-  "apps-fill": appsFill,
-  "architecture-fill": architectureFill,
-  "auto_awesome_mosaic-fill": autoAwesomeMosaicFill,
-  casino: casino,
-  "casino-fill": casinoFill,
-  "colorize-fill": colorizeFill,
-  "currency_exchange-fill": currencyExchangeFill,
-  "data_object-fill": dataObjectFill,
-  "date_range-fill": dateRangeFill,
-  document_scanner: documentScanner,
-  "explore-fill": exploreFill,
-  "face_retouching_off-fill": faceRetouchingOffFill,
-  find_in_page: findInPage,
-  "flashlight_on-fill": flashlightOnFill,
-  "graphic_eq-fill": graphicEqFill,
-  "home_work-fill": homeWorkFill,
-  "light_mode-fill": lightModeFill,
-  "memory-fill": memoryFill,
-  "menu_book-fill": menuBookFill,
-  "mobile-fill": mobileFill,
-  "mobile_vibrate-fill": mobileVibrateFill,
-  "network_check-fill": networkCheckFill,
-  "palette-fill": paletteFill,
-  "photo_size_select_small-fill": photoSizeSelectSmallFill,
-  "qr_code_2-fill": qrCode2Fill,
-  "qr_code_scanner-fill": qrCodeScannerFill,
-  "radar-fill": radarFill,
-  "receipt_long-fill": receiptLongFill,
-  "rotate_right-fill": rotateRightFill,
-  "schedule-fill": scheduleFill,
-  "self_improvement-fill": selfImprovementFill,
-  "sensors-fill": sensorsFill,
-  "speed-fill": speedFill,
-  "straighten-fill": straightenFill,
-  "subtitles-fill": subtitlesFill,
-  "swap_horiz-fill": swapHorizFill,
-  "text_fields-fill": textFieldsFill,
-  timer: timer,
-  "touch_app-fill": touchAppFill,
-  "zoom_in-fill": zoomInFill,
-};
+type IconEntry = Pick<ToolCatalogEntry, "icon" | "iconFilled">;
 
-/** The SVG text of a tool's icon, or "" when the app bundles no such form. */
-export function toolIconSvg(entry: Pick<ToolCatalogEntry, "icon" | "iconFilled">): string {
-  return SVGS[entry.iconFilled ? `${entry.icon}-fill` : entry.icon] ?? "";
+const svgs = new Map<string, string>([
+  ["flashlight_on-fill", flashlightOnFill],
+  ["light_mode-fill", lightModeFill],
+  ["memory-fill", memoryFill],
+  ["photo_size_select_small-fill", photoSizeSelectSmallFill],
+  ["qr_code_2-fill", qrCode2Fill],
+  ["qr_code_scanner-fill", qrCodeScannerFill],
+  ["swap_horiz-fill", swapHorizFill],
+  ["timer", timer],
+]);
+
+let rest: Promise<void> | null = null;
+
+/** Fetches the icons of every other tool (once; a failed fetch is tried again on the next call). */
+export function loadToolIcons(): Promise<void> {
+  rest ??= import("./toolIcons").then(
+    (m) => {
+      for (const [name, svg] of Object.entries(m.TOOL_ICONS)) svgs.set(name, svg);
+    },
+    (error: unknown) => {
+      rest = null;
+      throw error;
+    },
+  );
+  return rest;
+}
+
+function iconName(entry: IconEntry): string {
+  return entry.iconFilled ? `${entry.icon}-fill` : entry.icon;
+}
+
+/** The SVG text of a tool's icon, or `undefined` while (or when) the app has no such form. */
+export function toolIconSvg(entry: IconEntry): string | undefined {
+  return svgs.get(iconName(entry));
+}
+
+/** The SVG text of a tool's icon; suspends until the chunk that holds it has arrived. */
+export function useToolIconSvg(entry: IconEntry): string {
+  const svg = toolIconSvg(entry);
+  if (svg !== undefined) return svg;
+  use(loadToolIcons());
+  return toolIconSvg(entry) ?? "";
 }

@@ -3,6 +3,7 @@
 // touch of a tool, well before the tap ends.
 import { type AppLanguage, translate } from "../core/i18n/translate";
 import type { ToolCatalogEntry } from "./catalog";
+import { loadToolIcons } from "./icons";
 import type { LaunchContext } from "./router";
 
 type Router = typeof import("./router");
@@ -12,8 +13,9 @@ let loading: Promise<Router> | null = null;
 
 export function loadRouter(): Promise<Router> {
   if (loaded) return Promise.resolve(loaded);
-  loading ??= import("./router").then(
-    (router) => {
+  // The tool frame's header draws the tool's icon: both arrive before the first launch.
+  loading ??= Promise.all([import("./router"), loadToolIcons()]).then(
+    ([router]) => {
       loaded = router;
       return router;
     },

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setTranslationTables } from "../core/i18n/translate";
 import { SettingsStore } from "../core/settings/settingsStore";
 import { TelemetryService } from "../core/telemetry/telemetry";
@@ -51,6 +51,11 @@ function renderApp(stored?: string[]) {
 const routeCount = () => document.querySelectorAll("[data-route-id]").length;
 
 const events = () => analytics.events.map((e) => [e.name, e.parameters.tool_id, e.parameters.operation]);
+
+// The chunks a first launch loads (router, all-tools tab, icons), so no test waits on their first transform.
+beforeAll(async () => {
+  await Promise.all([loadRouter(), import("./AllToolsPage")]);
+});
 
 beforeEach(() => {
   setTranslationTables({

@@ -226,9 +226,11 @@ const backButton = {
       void maybePopRoute();
     };
     window.addEventListener("popstate", onPopState);
-    this.ensureGuard();
+    // A history entry is slow to add; no back press can come before the first frame is up.
+    const cancelGuard = afterNextPaint(() => this.ensureGuard());
     return () => {
       this.attached = false;
+      cancelGuard();
       window.removeEventListener("popstate", onPopState);
     };
   },

@@ -1,7 +1,8 @@
 // Opening things on a phone with 4x CPU throttling, each run in a freshly started app that has come
 // to rest (as a user looks at the home before tapping).
 //
-// 1. Tap a favourite tile to the painted frame that shows the tool's page: "first open" in the fresh
+// 1. Tap a favourite tile to the painted frame that shows the tool's page (the built default favourites
+//    and the compass; BENCH_ALL=1 for every built tool): "first open" in the fresh
 //    app, "reopen" after going back. The app marks the frame; the figure is taken at the first task
 //    after that mark, i.e. once the frame has been painted.
 // 2. The first open of the all-tools tab: the longest gap between two frames from the tap until the
@@ -14,8 +15,8 @@ import { buildApp, launch, printTable, serve, stats, throttledPage } from "./lib
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const GOAL_OPEN_MS = 100;
 const GOAL_GAP_MS = 50;
-// The tools of the figures quoted so far: one framed, one full screen.
-const DEFAULT_TOOLS = ["unitconvert", "compass"];
+// Besides the default favourites that are built, the compass: a full-screen page with a heavy first frame.
+const EXTRA_TOOLS = ["compass"];
 
 async function builtTools() {
   const { module: routes } = await runnerImport("./src/app_shell/routes.ts");
@@ -163,9 +164,9 @@ if (tools.length === 0) {
   console.log("tool-open: no tool page is built yet; nothing to measure");
   process.exit(0);
 }
-const chosen = process.env.BENCH_ALL
-  ? tools
-  : DEFAULT_TOOLS.map((id) => tools.find((t) => t.id === id)).filter(Boolean);
+const { module: favorites } = await runnerImport("./src/app_shell/favorites.ts");
+const wanted = [...favorites.DEFAULT_FAVORITES, ...EXTRA_TOOLS];
+const chosen = process.env.BENCH_ALL ? tools : tools.filter((t) => wanted.includes(t.id));
 
 buildApp();
 const browser = await launch();

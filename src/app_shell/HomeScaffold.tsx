@@ -6,7 +6,17 @@ import gridIcon from "@material-symbols/svg-400/rounded/grid_view.svg?raw";
 import gridFilledIcon from "@material-symbols/svg-400/rounded/grid_view-fill.svg?raw";
 import settingsIcon from "@material-symbols/svg-400/rounded/settings.svg?raw";
 import settingsFilledIcon from "@material-symbols/svg-400/rounded/settings-fill.svg?raw";
-import { lazy, type ReactNode, Suspense, startTransition, useEffect, useMemo, useState } from "react";
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { type AppLanguage, translate } from "../core/i18n/translate";
 import { PageScaffold } from "../core/ui/PageScaffold";
 import { Icon } from "../toolkit/Icon";
@@ -46,6 +56,14 @@ export function HomeScaffold({
   settingsTab?: ReactNode;
 }) {
   const { isCurrent } = useRoute();
+  // Tabs not shown stay laid out, only hidden: focus must not stay behind in one.
+  const tabsRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    void selectedTab;
+    const focused = document.activeElement;
+    const tab = focused instanceof HTMLElement ? focused.closest("section[hidden]") : null;
+    if (focused instanceof HTMLElement && tab && tabsRef.current?.contains(tab)) focused.blur();
+  }, [selectedTab]);
   // The first frame shows only the selected tab; the others join right after and then stay alive.
   const [allMounted, setAllMounted] = useState(false);
   useEffect(() => {
@@ -97,7 +115,7 @@ export function HomeScaffold({
       <h1 className={styles.appName} data-testid="app-title">
         {translate(language, "i18n.toolbox")}
       </h1>
-      <div className={styles.tabs}>
+      <div className={styles.tabs} ref={tabsRef}>
         <section className={styles.tab} hidden={selectedTab !== 0} data-testid="home-tab-favorites">
           {shown(0) && favoritesTab}
         </section>

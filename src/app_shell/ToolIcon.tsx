@@ -2,11 +2,13 @@
 import { Suspense } from "react";
 import { Icon } from "../toolkit/Icon";
 import type { ToolCatalogEntry } from "./catalog";
-import { useToolIconSvg } from "./icons";
+import { toolIconSvg, useToolIconSvg } from "./icons";
 
 type IconEntry = Pick<ToolCatalogEntry, "icon" | "iconFilled">;
 
 export function ToolIcon({ entry, size }: { entry: IconEntry; size: number }) {
+  const svg = toolIconSvg(entry);
+  if (svg !== undefined) return <Icon svg={svg} size={size} />;
   return (
     <Suspense fallback={<span style={{ width: size, height: size, flex: "none" }} />}>
       <LoadedToolIcon entry={entry} size={size} />

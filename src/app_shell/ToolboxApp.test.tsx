@@ -164,3 +164,18 @@ describe("favourites in the shell", () => {
     });
   });
 });
+
+describe("home tabs", () => {
+  it("a tab left keeps its content but not the focus", async () => {
+    renderApp();
+    // every tab joins the home after its first frame
+    const search = await screen.findByTestId("all-tools-search");
+    fireEvent.click(screen.getByTestId("tab-all-tools"));
+    search.focus();
+    expect(document.activeElement).toBe(search);
+    fireEvent.click(screen.getByTestId("tab-favorites"));
+    expect(screen.getByTestId("home-tab-all-tools").hidden).toBe(true);
+    expect(screen.getByTestId("all-tools-search")).toBe(search);
+    expect(document.activeElement).not.toBe(search);
+  });
+});

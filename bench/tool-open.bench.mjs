@@ -2,9 +2,10 @@
 // to rest (as a user looks at the home before tapping).
 //
 // 1. Tap a favourite tile to the painted frame that shows the tool's page (the built default favourites
-//    and the compass; BENCH_ALL=1 for every built tool): "first open" in the fresh
-//    app, "reopen" after going back. The app marks the frame; the figure is taken at the first task
-//    after that mark, i.e. once the frame has been painted.
+//    and the compass; BENCH_ALL=1 for every built tool): "first open" in the fresh app, "reopen" after
+//    going back, both from the tap's release (the click that opens; a finger rests on the glass for a
+//    while before it), with the figure from the press beside. The app marks the frame; the figure is
+//    taken at the first task after that mark, i.e. once the frame has been painted.
 // 2. The first open of the all-tools tab: the longest gap between two frames from the tap until the
 //    list has settled, with a frame loop running throughout.
 // A warm-up run of each is not counted. Only tools whose page is built are measured.
@@ -76,22 +77,29 @@ async function freshHome(browser, url, favorites) {
   return { context, page };
 }
 
+/** Times from the press and from the release of the tap (the click that opens) to the painted frame. */
 async function openOnce(page, id) {
   await page.evaluate(() => {
     window.__painted.length = 0;
-    window.__benchTap = undefined;
-    document.addEventListener("pointerdown", (e) => (window.__benchTap = e.timeStamp), {
-      capture: true,
-      once: true,
-    });
+    window.__benchTap = {};
+    for (const type of ["pointerdown", "pointerup"]) {
+      document.addEventListener(type, (e) => (window.__benchTap[type] = e.timeStamp), {
+        capture: true,
+        once: true,
+      });
+    }
   });
   await page.getByTestId(`favorite-${id}`).tap();
   await page.waitForFunction(() => window.__painted.length > 0, null, { timeout: 30_000 });
-  return page.evaluate(() => window.__painted[0] - window.__benchTap);
+  return page.evaluate(() => ({
+    release: window.__painted[0] - window.__benchTap.pointerup,
+    press: window.__painted[0] - window.__benchTap.pointerdown,
+  }));
 }
 
 async function toolRuns(browser, url, id) {
   const cold = [];
+  const coldPress = [];
   const warm = [];
   for (let i = 0; i <= RUNS; i++) {
     const { context, page } = await freshHome(browser, url, [id]);
@@ -103,13 +111,14 @@ async function toolRuns(browser, url, id) {
       const again = await openOnce(page, id);
       if (process.env.BENCH_DEBUG) console.log(id, { first, again });
       if (i === 0) continue; // warm-up
-      cold.push(first);
-      warm.push(again);
+      cold.push(first.release);
+      coldPress.push(first.press);
+      warm.push(again.release);
     } finally {
       await context.close();
     }
   }
-  return { cold: stats(cold), warm: stats(warm) };
+  return { cold: stats(cold), coldPress: stats(coldPress), warm: stats(warm) };
 }
 
 async function allToolsRuns(browser, url) {
@@ -182,6 +191,7 @@ try {
       framed: tool.framed ? "yes" : "no",
       "first open ms (median)": r.cold.median,
       "first p10–p90": range(r.cold),
+      "from the press": r.coldPress.median,
       goal: `≤ ${GOAL_OPEN_MS}`,
       met: r.cold.median <= GOAL_OPEN_MS ? "yes" : "NO",
       "reopen ms (median)": r.warm.median,
@@ -194,7 +204,10 @@ try {
   server.stop();
   await browser.close();
 }
-printTable("Tap a favourite to the tool page's painted frame (phone, 4x CPU throttling)", rows);
+printTable(
+  "Tap a favourite (from its release) to the tool page's painted frame (phone, 4x CPU throttling)",
+  rows,
+);
 printTable("First open of the all-tools tab (phone, 4x CPU throttling)", [
   {
     "longest frame gap ms (median)": allTools.gap.median,

@@ -93,4 +93,24 @@ describe("navigator", () => {
     expect(screen.queryByText("c")).toBeNull();
     expect(screen.getByText("home")).toBeTruthy();
   });
+
+  it("a covered page takes no taps at once, turns inert after the frame, and comes back when uncovered", async () => {
+    render(<AppNavigator first={() => <Page name="home" />} />);
+    const home = () => screen.getByText("home").closest<HTMLElement>("[data-route-id]");
+    act(() => {
+      void pushRoute(() => <Page name="detail" />);
+    });
+    expect(home()?.style.pointerEvents).toBe("none");
+    await act(async () => {
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    });
+    expect(home()?.hasAttribute("inert")).toBe(true);
+    expect(home()?.getAttribute("aria-hidden")).toBe("true");
+    act(() => {
+      popRoute();
+    });
+    expect(home()?.hasAttribute("inert")).toBe(false);
+    expect(home()?.hasAttribute("aria-hidden")).toBe(false);
+    expect(home()?.style.pointerEvents).toBe("");
+  });
 });

@@ -378,6 +378,24 @@ function PageLayer({ entry, covered, isCurrent, isFirst }: LayerProps) {
     }
   }, [covered]);
 
+  // A page that another covers takes no taps from then on; making it inert and hidden from assistive
+  // tech restyles all of it, so that waits until the frame that shows the new page is drawn.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (isCurrent) {
+      el.removeAttribute("inert");
+      el.removeAttribute("aria-hidden");
+      el.style.pointerEvents = "";
+      return;
+    }
+    el.style.pointerEvents = "none";
+    return afterNextPaint(() => {
+      el.setAttribute("inert", "");
+      el.setAttribute("aria-hidden", "true");
+    });
+  }, [isCurrent]);
+
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !leaving) return;
@@ -393,8 +411,6 @@ function PageLayer({ entry, covered, isCurrent, isFirst }: LayerProps) {
       data-route-id={entry.id}
       data-leaving={leaving || undefined}
       tabIndex={-1}
-      inert={!isCurrent}
-      aria-hidden={!isCurrent || undefined}
     >
       <RouteContext.Provider value={context}>{entry.render()}</RouteContext.Provider>
     </div>

@@ -94,7 +94,7 @@ describe("navigator", () => {
     expect(screen.getByText("home")).toBeTruthy();
   });
 
-  it("a covered page takes no taps at once, turns inert after the frame, and comes back when uncovered", async () => {
+  it("a covered page takes no taps at once, turns inert once the new page is over it, and comes back when uncovered", async () => {
     render(<AppNavigator first={() => <Page name="home" />} />);
     const home = () => screen.getByText("home").closest<HTMLElement>("[data-route-id]");
     act(() => {

@@ -329,6 +329,16 @@ function animate(el: HTMLElement, from: string, to: string, duration: number): P
   );
 }
 
+function setInert(el: HTMLElement, inert: boolean): void {
+  if (inert) {
+    el.setAttribute("inert", "");
+    el.setAttribute("aria-hidden", "true");
+  } else {
+    el.removeAttribute("inert");
+    el.removeAttribute("aria-hidden");
+  }
+}
+
 interface LayerProps {
   entry: RouteEntry;
   covered: boolean;
@@ -365,7 +375,9 @@ function PageLayer({ entry, covered, isCurrent, isFirst }: LayerProps) {
     if (covered) {
       lastFocus.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       void animate(el, "translateX(0)", `translateX(${PARALLAX})`, ms).then(() => {
-        if (wasCovered.current) el.style.visibility = "hidden";
+        if (!wasCovered.current) return;
+        el.style.visibility = "hidden";
+        setInert(el, true);
       });
     } else {
       el.style.visibility = "";
@@ -378,23 +390,21 @@ function PageLayer({ entry, covered, isCurrent, isFirst }: LayerProps) {
     }
   }, [covered]);
 
-  // A page that another covers takes no taps from then on; making it inert and hidden from assistive
-  // tech restyles all of it, so that waits until the frame that shows the new page is drawn.
+  // A page that is no longer on top takes no taps from then on. Making it inert and hidden from
+  // assistive tech restyles all of it, so that waits: under a page, until the slide over it has ended
+  // (above); under a sheet or dialog, until the frame that shows it is drawn.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     if (isCurrent) {
-      el.removeAttribute("inert");
-      el.removeAttribute("aria-hidden");
+      setInert(el, false);
       el.style.pointerEvents = "";
       return;
     }
     el.style.pointerEvents = "none";
-    return afterNextPaint(() => {
-      el.setAttribute("inert", "");
-      el.setAttribute("aria-hidden", "true");
-    });
-  }, [isCurrent]);
+    if (covered) return;
+    return afterNextPaint(() => setInert(el, true));
+  }, [isCurrent, covered]);
 
   useLayoutEffect(() => {
     const el = ref.current;

@@ -21,6 +21,7 @@ import { type AppLanguage, translate } from "../core/i18n/translate";
 import { PageScaffold } from "../core/ui/PageScaffold";
 import { Icon } from "../toolkit/Icon";
 import { useRoute } from "../toolkit/navigator";
+import { liftSnackBars } from "../toolkit/snackBar";
 import { FavoritesPage } from "./FavoritesPage";
 import styles from "./HomeScaffold.module.css";
 import { loadToolIcons } from "./icons";
@@ -104,11 +105,7 @@ export function HomeScaffold({
   // Snack bars shown over the home sit above its tab bar.
   useEffect(() => {
     if (!isCurrent) return;
-    const root = document.documentElement;
-    root.style.setProperty("--snack-bar-bottom", "50px");
-    return () => {
-      root.style.removeProperty("--snack-bar-bottom");
-    };
+    return liftSnackBars(50);
   }, [isCurrent]);
   return (
     <div className={styles.home}>

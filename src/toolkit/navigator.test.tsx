@@ -94,16 +94,17 @@ describe("navigator", () => {
     expect(screen.getByText("home")).toBeTruthy();
   });
 
-  it("a covered page takes no taps at once, turns inert once the new page is over it, and comes back when uncovered", async () => {
+  it("a page slid under another is shielded from taps at once, turns inert once covered, and wakes when uncovered", async () => {
     render(<AppNavigator first={() => <Page name="home" />} />);
     const home = () => screen.getByText("home").closest<HTMLElement>("[data-route-id]");
     act(() => {
       void pushRoute(() => <Page name="detail" />);
     });
-    expect(home()?.style.pointerEvents).toBe("none");
-    await act(async () => {
-      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    });
+    const detail = screen.getByText("detail").closest<HTMLElement>("[data-route-id]");
+    // the blank layer under the new page, over the home
+    expect(detail?.previousElementSibling).not.toBe(home());
+    expect(detail?.previousElementSibling?.previousElementSibling).toBe(home());
+    await flush();
     expect(home()?.hasAttribute("inert")).toBe(true);
     expect(home()?.getAttribute("aria-hidden")).toBe("true");
     act(() => {
@@ -111,6 +112,5 @@ describe("navigator", () => {
     });
     expect(home()?.hasAttribute("inert")).toBe(false);
     expect(home()?.hasAttribute("aria-hidden")).toBe(false);
-    expect(home()?.style.pointerEvents).toBe("");
   });
 });

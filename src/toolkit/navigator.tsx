@@ -17,7 +17,7 @@
  * at the first route they leave the app as usual. <AppNavigator first={…} /> is rendered once by ToolkitRoot.
  */
 import type { ReactNode } from "react";
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { createContext, Fragment, useContext, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { afterNextPaint } from "./frames";
 import styles from "./navigator.module.css";
 import { prefersReducedMotion } from "./reduceMotion";
@@ -390,18 +390,17 @@ function PageLayer({ entry, covered, isCurrent, isFirst }: LayerProps) {
     }
   }, [covered]);
 
-  // A page that is no longer on top takes no taps from then on. Making it inert and hidden from
-  // assistive tech restyles all of it, so that waits: under a page, until the slide over it has ended
-  // (above); under a sheet or dialog, until the frame that shows it is drawn.
+  // A page no longer on top is made inert and hidden from assistive tech, which restyles all of it; so
+  // that waits: under a page, until the slide over it has ended (above); under a sheet or dialog, until
+  // the frame that shows it is drawn. Taps cannot reach it before: a page on top has the shield beneath
+  // it (AppNavigator), a sheet or dialog its scrim.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     if (isCurrent) {
       setInert(el, false);
-      el.style.pointerEvents = "";
       return;
     }
-    el.style.pointerEvents = "none";
     if (covered) return;
     return afterNextPaint(() => setInert(el, true));
   }, [isCurrent, covered]);
@@ -507,10 +506,13 @@ export function AppNavigator({ first }: AppNavigatorProps) {
           isCurrent: entry.id === topId,
           isFirst: entry.id === firstId,
         };
-        return entry.kind === "modal" ? (
-          <ModalLayer key={entry.id} {...props} />
-        ) : (
-          <PageLayer key={entry.id} {...props} />
+        // Under the page on top, one blank layer takes the taps meant for the pages it slides over.
+        const shielded = entry.kind === "page" && props.isCurrent && index > 0;
+        return (
+          <Fragment key={entry.id}>
+            {shielded && <div className={styles.shield} />}
+            {entry.kind === "modal" ? <ModalLayer {...props} /> : <PageLayer {...props} />}
+          </Fragment>
         );
       })}
     </div>

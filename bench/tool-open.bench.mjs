@@ -70,6 +70,8 @@ async function freshHome(browser, url, favorites) {
   await page.addInitScript(recordPaintedMarks);
   await page.addInitScript((ids) => {
     localStorage.setItem("korvel.pref.favorites", JSON.stringify({ kind: "textList", value: ids }));
+    // The web-service tools open without their services: a benchmark reaches no one on the internet.
+    globalThis.__korvelServiceHosts = { VITE_RATES_HOST: "", VITE_DICTIONARY_HOST: "" };
   }, favorites);
   await page.goto(`${url}/?host=sim`, { waitUntil: "load" });
   await page.getByTestId("favorites-grid").waitFor();

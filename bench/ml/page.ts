@@ -1,11 +1,14 @@
 // Bench and test page (not part of the app): the bundled recognition models, the image steps in their
 // workers, and the drawing of the rendered text set, all on window.
+
+import { createWorker, OEM } from "tesseract.js";
 import {
   applyFaceRedactionInWorker,
   composePortraitBackgroundInWorker,
   prepareMlInputInWorker,
 } from "../../src/camera_tools/ml-image/mlImageStepsClient";
 import * as face from "../../src/host/browser/ml/face.model";
+import { modelUrl } from "../../src/host/browser/ml/lazyModel";
 import type { ModelFeature } from "../../src/host/browser/ml/modelFeature";
 import * as ocr from "../../src/host/browser/ml/ocr.model";
 import * as portrait from "../../src/host/browser/ml/portrait.model";
@@ -13,6 +16,7 @@ import {
   characterAccuracy,
   drawTextImage,
   FONT_FAMILY,
+  fontFamilyFor,
   TEXT_LINES,
   TEXT_SIZES,
   TEXT_STYLES,
@@ -38,13 +42,45 @@ async function scaledPng(bytes: Uint8Array, width: number, height: number): Prom
   return new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
 }
 
+/**
+ * One recogniser with the given languages, started, timed on one image `runs` times, and ended: where
+ * the engine's time goes.
+ */
+async function timeTextPass(langs: string[], png: Uint8Array, runs: number) {
+  const t0 = performance.now();
+  const worker = await createWorker(langs, OEM.LSTM_ONLY, {
+    workerPath: modelUrl("ocr/worker.min.js"),
+    corePath: modelUrl("ocr/core/"),
+    langPath: modelUrl("ocr/lang"),
+    workerBlobURL: false,
+    gzip: true,
+  });
+  const startMs = performance.now() - t0;
+  const ms: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const t = performance.now();
+      await worker.recognize(new Blob([png.slice().buffer], { type: "image/png" }));
+      ms.push(performance.now() - t);
+    }
+  } finally {
+    await worker.terminate();
+  }
+  return { startMs, ms };
+}
+
+const families = Object.fromEntries(
+  (Object.keys(TEXT_LINES) as (keyof typeof TEXT_LINES)[]).map((s) => [s, fontFamilyFor(s)]),
+);
+
 const bench = {
   ocr,
   face,
   portrait,
   ready,
   drawTextImage,
-  textSet: { lines: TEXT_LINES, sizes: TEXT_SIZES, styles: TEXT_STYLES, family: FONT_FAMILY },
+  textSet: { lines: TEXT_LINES, sizes: TEXT_SIZES, styles: TEXT_STYLES, family: FONT_FAMILY, families },
+  timeTextPass,
   characterAccuracy,
   scaledPng,
   prepareMlInputInWorker,

@@ -1,6 +1,7 @@
 // The bundled recognition models in Chromium: text accuracy on the rendered text set and the time of a
 // 1080x1920 page of text; faces and the portrait cut-out of a 2400 px photo; load times and the bytes
 // each feature fetches. Builds a bench-only page (bench/ml, not part of the app).
+import { statSync } from "node:fs";
 import { copyFile, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -31,19 +32,16 @@ try {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error("page error:", e.message));
-  // Bytes fetched per feature folder under models/, each file once (a second worker of the same
-  // feature finds it in the cache).
+  // Bytes fetched per feature folder under models/: the size of each file asked for, once (a second
+  // worker of the same feature finds it in the cache; a body read back may be the unpacked one).
   const fetched = { ocr: 0, face: 0, portrait: 0 };
   const seen = new Set();
-  page.on("response", async (response) => {
-    const m = /\/models\/(ocr|face|portrait)\//.exec(response.url());
-    if (!m || seen.has(response.url())) return;
-    seen.add(response.url());
-    try {
-      fetched[m[1]] += (await response.body()).length;
-    } catch {
-      // body gone (redirect or cancelled)
-    }
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    const m = /^\/models\/(ocr|face|portrait)\//.exec(path);
+    if (!m || seen.has(path)) return;
+    seen.add(path);
+    fetched[m[1]] += statSync(join(outDir, path)).size;
   });
   await page.goto(`${url}/index.html`);
   await page.getByText("ready").waitFor();

@@ -1,14 +1,12 @@
 // Bench and test page (not part of the app): the bundled recognition models, the image steps in their
 // workers, and the drawing of the rendered text set, all on window.
 
-import { createWorker, OEM } from "tesseract.js";
 import {
   applyFaceRedactionInWorker,
   composePortraitBackgroundInWorker,
   prepareMlInputInWorker,
 } from "../../src/camera_tools/ml-image/mlImageStepsClient";
 import * as face from "../../src/host/browser/ml/face.model";
-import { modelUrl } from "../../src/host/browser/ml/lazyModel";
 import type { ModelFeature } from "../../src/host/browser/ml/modelFeature";
 import * as ocr from "../../src/host/browser/ml/ocr.model";
 import * as portrait from "../../src/host/browser/ml/portrait.model";
@@ -48,13 +46,9 @@ async function scaledPng(bytes: Uint8Array, width: number, height: number): Prom
  */
 async function timeTextPass(langs: string[], png: Uint8Array, runs: number) {
   const t0 = performance.now();
-  const worker = await createWorker(langs, OEM.LSTM_ONLY, {
-    workerPath: modelUrl("ocr/worker.min.js"),
-    corePath: modelUrl("ocr/core/"),
-    langPath: modelUrl("ocr/lang"),
-    workerBlobURL: false,
-    gzip: true,
-  });
+  // Imported here, so that the engine's own load time stays as the app has it.
+  const { startTextWorker } = await import("../../src/host/browser/ml/ocrEngine");
+  const worker = await startTextWorker(langs);
   const startMs = performance.now() - t0;
   const ms: number[] = [];
   try {

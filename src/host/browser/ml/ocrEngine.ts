@@ -18,8 +18,9 @@ const SMALL_LINE_PX = 24;
 /** The enlarged image stays within this, so that a large photo of small print is read once. */
 const MAX_ENLARGED_PIXELS = 8_000_000;
 
-function startWorker(lang: string): Promise<Worker> {
-  return createWorker(lang, OEM.LSTM_ONLY, {
+/** A recogniser for the given language(s), from the app's copies. */
+export function startTextWorker(langs: string | string[]): Promise<Worker> {
+  return createWorker(langs, OEM.LSTM_ONLY, {
     workerPath: modelUrl("ocr/worker.min.js"),
     corePath: modelUrl("ocr/core/"),
     langPath: modelUrl("ocr/lang"),
@@ -55,8 +56,8 @@ async function enlarged(image: Blob, factor: number): Promise<Blob | null> {
 
 export async function loadTextEngine(): Promise<TextEngine> {
   // The first worker fetches the shared core; the other two then find it in the cache.
-  const simplified = await startWorker("chi_sim");
-  const [traditional, english] = await Promise.all([startWorker("chi_tra"), startWorker("eng")]);
+  const simplified = await startTextWorker("chi_sim");
+  const [traditional, english] = await Promise.all([startTextWorker("chi_tra"), startTextWorker("eng")]);
   // Chinese lines read by the English model are all unsure, and each unsure line would be read a second
   // time inverted. The Chinese readings still try light text on dark.
   await english.setParameters({ invert_threshold: "0" });

@@ -1,0 +1,66 @@
+// Small generated pictures for the workshop's Node tests: solid blocks of known colours, so a test can
+// tell which picture (and which part of it) landed in which cell.
+import Vips from "wasm-vips";
+import type { ImageCodec, VipsModule } from "../../toolkit/imageCodec/imageCodec";
+
+let vips: VipsModule | null = null;
+
+export async function testVips(): Promise<VipsModule> {
+  vips ??= await Vips({ dynamicLibraries: [] });
+  return vips;
+}
+
+export type Rgb = readonly [number, number, number];
+
+export const RED: Rgb = [220, 20, 30];
+export const GREEN: Rgb = [20, 200, 40];
+export const BLUE: Rgb = [30, 40, 210];
+export const YELLOW: Rgb = [230, 220, 20];
+export const GREY: Rgb = [128, 128, 128];
+
+/** A block is drawn over the picture's background: [left, top, width, height, colour]. */
+export type Block = readonly [number, number, number, number, Rgb];
+
+/** A lossless PNG of w x h in `background` with the blocks drawn over it, optionally tagged. */
+export function blocksPng(
+  v: VipsModule,
+  width: number,
+  height: number,
+  background: Rgb,
+  blocks: readonly Block[] = [],
+  orientation?: number,
+): Uint8Array {
+  let image = v.Image.black(width, height, { bands: 3 })
+    .add([...background])
+    .cast("uchar");
+  for (const [left, top, w, h, colour] of blocks) {
+    const block = v.Image.black(w, h, { bands: 3 })
+      .add([...colour])
+      .cast("uchar");
+    image = image.insert(block, left, top);
+  }
+  const tagged = image.copy({ interpretation: "srgb" });
+  if (orientation !== undefined) tagged.setInt("orientation", orientation);
+  return tagged.pngsaveBuffer();
+}
+
+/** The RGBA pixel at (x, y) of a decoded PNG. */
+export function pixelReader(
+  codec: ImageCodec,
+  png: Uint8Array,
+): { width: number; height: number; at: (x: number, y: number) => number[] } {
+  const image = codec.decode(png);
+  const { width, height } = image;
+  const rgba = image.toRgba();
+  image.dispose();
+  return {
+    width,
+    height,
+    at: (x, y) => Array.from(rgba.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)),
+  };
+}
+
+/** The colour channels of an opaque pixel, as a colour for comparison. */
+export function opaque(colour: Rgb): number[] {
+  return [...colour, 255];
+}

@@ -11,7 +11,6 @@ import {
   compositionShape,
   compositionTile,
   cropGuideLayout,
-  dashesAlong,
   type ImageCompositionMode,
   MAX_CANVAS_PIXELS,
   MAX_CANVAS_SIDE,
@@ -119,12 +118,6 @@ describe("the source strip", () => {
       square: { x: 16, y: 8, side: 48 },
     });
     expect(cropGuideLayout(0, 0, 80, 64)).toBeNull();
-    expect(dashesAlong(18)).toEqual([
-      [0, 4],
-      [7, 11],
-      [14, 18],
-    ]);
-    expect(dashesAlong(16).at(-1)).toEqual([14, 16]);
   });
 
   it("reads stored and upright sizes from the header, 0 x 0 for a file that is no picture", () => {

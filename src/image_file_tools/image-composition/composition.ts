@@ -213,16 +213,6 @@ export function cropGuideLayout(
   return { image, square: { x: image.x + (w - side) / 2, y: image.y + (h - side) / 2, side } };
 }
 
-/**
- * Dashes of 4 starting every 7 along a side of this length, the last cut at the side's end: each as
- * [start, end] from the side's start.
- */
-export function dashesAlong(length: number, dash = 4, period = 7): [number, number][] {
-  const dashes: [number, number][] = [];
-  for (let at = 0; at < length; at += period) dashes.push([at, Math.min(length, at + dash)]);
-  return dashes;
-}
-
 /** A picked file's sizes from its header; 0 x 0 when no decoder takes it. */
 export interface SourceSize {
   width: number;

@@ -3,12 +3,12 @@
 // frame that shows the row done. The renderer's memory (the page and its workers) is sampled by a
 // process of its own; each figure is printed beside its goal.
 import { fork } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { writeInputs } from "./image-compression/inputs.mjs";
-import { buildApp, launch, PHONE, printTable, serve, stats } from "./lib.mjs";
+import { buildApp, launch, PHONE, printTable, rendererPids, serve, stats } from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LATER = Number(process.env.BENCH_LATER ?? 3);
@@ -34,35 +34,6 @@ function sample(type, extra = {}) {
     sampler.on("message", onMessage);
     sampler.send({ type, id, ...extra });
   });
-}
-
-/** Renderer processes below this one (the browser is our child, its renderers are below it). */
-function rendererPids() {
-  const children = new Map();
-  for (const entry of readdirSync("/proc")) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
-      const ppid = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
-      if (!children.has(ppid)) children.set(ppid, []);
-      children.get(ppid).push(Number(entry));
-    } catch {
-      // ended meanwhile
-    }
-  }
-  const found = [];
-  const walk = (pid) => {
-    for (const child of children.get(pid) ?? []) {
-      try {
-        if (readFileSync(`/proc/${child}/cmdline`, "utf8").includes("--type=renderer")) found.push(child);
-      } catch {
-        // gone
-      }
-      walk(child);
-    }
-  };
-  walk(process.pid);
-  return found;
 }
 
 const server = await serve(process.env.BENCH_DIST ?? "dist");

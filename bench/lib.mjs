@@ -150,6 +150,35 @@ export function rendererMemoryMb(browserPid) {
   return total;
 }
 
+/** Renderer processes (pages and their workers) below a process: by default the browsers this one started. */
+export function rendererPids(rootPid = process.pid) {
+  const children = new Map();
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+      const ppid = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+      if (!children.has(ppid)) children.set(ppid, []);
+      children.get(ppid).push(Number(entry));
+    } catch {
+      // ended meanwhile
+    }
+  }
+  const found = [];
+  const walk = (pid) => {
+    for (const child of children.get(pid) ?? []) {
+      try {
+        if (readFileSync(`/proc/${child}/cmdline`, "utf8").includes("--type=renderer")) found.push(child);
+      } catch {
+        // gone
+      }
+      walk(child);
+    }
+  };
+  walk(rootPid);
+  return found;
+}
+
 /** Samples renderer memory every 25 ms while fn runs; answers fn's value and the peak seen. */
 export async function withPeakMemory(browserPid, fn) {
   let peak = rendererMemoryMb(browserPid);

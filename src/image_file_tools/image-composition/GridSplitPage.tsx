@@ -12,7 +12,6 @@ import { ImageHistoryPage } from "../../core/artifacts/ImageHistoryPage";
 import { ImageArtifactStore } from "../../core/artifacts/imageArtifactStore";
 import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
 import { pickImageBytes } from "../../core/pickers/pickers";
-import { serviceRegistry } from "../../core/services/serviceRegistry";
 import { BusyOverlay } from "../../core/ui/BusyOverlay";
 import { FilledButton, OutlinedButton, TonalIconButton } from "../../core/ui/buttons";
 import { CircularProgress } from "../../core/ui/CircularProgress";
@@ -25,7 +24,7 @@ import { showSnackBar } from "../../toolkit/snackBar";
 import { useElementSize } from "../../toolkit/useElementSize";
 import { GRID_SPLIT_MODE_LABELS, GRID_SPLIT_MODES, type ImageGridSplitMode, tilesPerSide } from "./gridSplit";
 import { type GridSplitDeps, GridSplitScreen, type GridSplitState } from "./gridSplitScreen";
-import { GridLines, IconSegments, ThumbnailFill, useOwned, useThumbnail } from "./WorkshopParts";
+import { appGallery, GridLines, IconSegments, ThumbnailFill, useOwned, useThumbnail } from "./WorkshopParts";
 import styles from "./workshop.module.css";
 import { startWorkshopWorkers, type WorkshopWorkers } from "./workshopWorkers";
 
@@ -55,7 +54,7 @@ export function GridSplitPage(props: GridSplitPageProps) {
         pickImageBytes: props.pickImageBytes ?? pickImageBytes,
         work,
         artifacts: artifactStore,
-        gallery: props.gallery ?? serviceRegistry.imageGallery,
+        gallery: props.gallery ?? appGallery,
         showMessage: (key, args) => showSnackBar(translateWithArgs(language, key, [...(args ?? [])])),
       }),
   );

@@ -14,7 +14,6 @@ import { ImageHistoryPage } from "../../core/artifacts/ImageHistoryPage";
 import { ImageArtifactStore } from "../../core/artifacts/imageArtifactStore";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
 import { pickImageList } from "../../core/pickers/pickers";
-import { serviceRegistry } from "../../core/services/serviceRegistry";
 import { BusyOverlay } from "../../core/ui/BusyOverlay";
 import { FilledButton, OutlinedButton, TonalIconButton } from "../../core/ui/buttons";
 import { CircularProgress } from "../../core/ui/CircularProgress";
@@ -34,7 +33,7 @@ import {
 } from "./composition";
 import { type CompositionDeps, CompositionScreen, type CompositionState } from "./compositionScreen";
 import { SourceStrip } from "./SourceStrip";
-import { IconSegments, ThumbnailFill, useOwned, useThumbnail } from "./WorkshopParts";
+import { appGallery, IconSegments, ThumbnailFill, useOwned, useThumbnail } from "./WorkshopParts";
 import styles from "./workshop.module.css";
 import { startWorkshopWorkers, type WorkshopWorkers } from "./workshopWorkers";
 
@@ -68,7 +67,7 @@ export function ImageCompositionPage(props: ImageCompositionPageProps) {
         pickImages: props.pickImages ?? pickImageList,
         work,
         artifacts: artifactStore,
-        gallery: props.gallery ?? serviceRegistry.imageGallery,
+        gallery: props.gallery ?? appGallery,
         showMessage: (key) => showTranslatedSnackBar(language, key),
       }),
   );

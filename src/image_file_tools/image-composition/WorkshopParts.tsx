@@ -3,6 +3,7 @@
 // the broken-picture box, and the grid lines over the grid split's source.
 import brokenImageIcon from "@material-symbols/svg-400/rounded/broken_image.svg?raw";
 import { useEffect, useState } from "react";
+import { serviceRegistry } from "../../core/services/serviceRegistry";
 import { Icon } from "../../toolkit/Icon";
 import type { EncodedImage } from "../../toolkit/imageCodec/imageCodec";
 import type { Thumbnailer } from "../../toolkit/imageCodec/thumbnails";
@@ -137,3 +138,9 @@ export function useOwned<T extends { dispose(): void }>(given: T | undefined, ma
   );
   return held.value;
 }
+
+/** The app's photo gallery, looked up when a picture is saved. */
+export const appGallery = {
+  savePngToGallery: (bytes: Uint8Array, fileName: string): Promise<unknown> =>
+    serviceRegistry.imageGallery.savePngToGallery(bytes, fileName),
+};

@@ -21,6 +21,7 @@ import { type DeflatePlan, deflateHere } from "./pngCanvas";
 import {
   BLUE,
   blocksPng,
+  claimingSize,
   GREEN,
   GREY,
   opaque,
@@ -264,6 +265,12 @@ describe("composeImages", () => {
     );
     const junk = new TextEncoder().encode("no picture here");
     await expect(composeImages(codec, [picture, junk, picture], "vertical", inPlace)).rejects.toThrow(
+      ImageFormatError,
+    );
+    // a header far beyond any camera (40000 x 40000) is refused before any pixel is decoded
+    const crafted = claimingSize(picture, 40_000, 40_000);
+    expect(readSourceSize(codec, crafted)).toMatchObject({ uprightWidth: 0, uprightHeight: 0 });
+    await expect(composeImages(codec, [picture, picture, crafted], "grid", inPlace)).rejects.toThrow(
       ImageFormatError,
     );
     // a picture cut short fails while its rows stream in

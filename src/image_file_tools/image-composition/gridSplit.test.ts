@@ -7,6 +7,7 @@ import { type DeflatePlan, deflateHere } from "./pngCanvas";
 import {
   BLUE,
   blocksPng,
+  claimingSize,
   GREEN,
   GREY,
   opaque,
@@ -92,9 +93,11 @@ describe("splitImageGrid", () => {
     expect([tiny.tileWidth, tiny.tiles.length]).toEqual([1, 9]);
   });
 
-  it("fails with the format error for bytes that are no picture", async () => {
+  it("fails with the format error for bytes that are no picture, or claim a size beyond any camera", async () => {
     await expect(splitImageGrid(codec, new TextEncoder().encode("text"), "nine", inPlace)).rejects.toThrow(
       ImageFormatError,
     );
+    const crafted = claimingSize(blocksPng(vips, 8, 8, GREY), 40_000, 40_000);
+    await expect(splitImageGrid(codec, crafted, "four", inPlace)).rejects.toThrow("unsupported image");
   });
 });

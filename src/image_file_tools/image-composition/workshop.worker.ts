@@ -3,7 +3,11 @@
 import type { FreshWorkerReply } from "../../toolkit/freshWorker";
 import type { ImageCodec } from "../../toolkit/imageCodec/imageCodec";
 import { codecFromPage } from "../../toolkit/imageCodec/loadInBrowser";
-import { type BandDeflater, createBandDeflater } from "../../toolkit/imageCodec/parallelPng";
+import {
+  type BandDeflater,
+  createBandDeflater,
+  createBandWorker,
+} from "../../toolkit/imageCodec/parallelPng";
 import { composeImages, readSourceSize } from "./composition";
 import { splitImageGrid } from "./gridSplit";
 import { type DeflatePlan, deflateHere } from "./pngCanvas";
@@ -39,11 +43,12 @@ async function run(
 self.onmessage = async (event: MessageEvent<unknown>) => {
   const job = readWorkshopJob(event.data);
   if (!job) return;
+  // Small pictures deflate here; large ones in band workers, side by side, started as the picture is
+  // measured so that they are ready when its first rows are.
   let pool: BandDeflater | null = null;
-  // Small pictures deflate here; large ones in band workers, side by side.
   const plan: DeflatePlan = (pixels) => {
     if (pixels < BANDED_FROM_PIXELS) return { deflate: deflateHere, parallel: 1 };
-    pool ??= createBandDeflater(PARALLEL);
+    pool ??= createBandDeflater(PARALLEL, createBandWorker, true);
     const workers = pool;
     return { deflate: (band) => workers.deflate(band), parallel: PARALLEL };
   };

@@ -2,6 +2,7 @@
 // tell which picture (and which part of it) landed in which cell.
 import Vips from "wasm-vips";
 import type { ImageCodec, VipsModule } from "../../toolkit/imageCodec/imageCodec";
+import { crc32 } from "../../toolkit/imageCodec/pngBands";
 
 let vips: VipsModule | null = null;
 
@@ -63,4 +64,14 @@ export function pixelReader(
 /** The colour channels of an opaque pixel, as a colour for comparison. */
 export function opaque(colour: Rgb): number[] {
   return [...colour, 255];
+}
+
+/** The PNG with its header claiming another size (its checksum fixed): a crafted file. */
+export function claimingSize(png: Uint8Array, width: number, height: number): Uint8Array {
+  const out = png.slice();
+  const view = new DataView(out.buffer);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  view.setUint32(29, crc32(out.subarray(12, 29)));
+  return out;
 }

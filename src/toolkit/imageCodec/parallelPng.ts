@@ -78,11 +78,16 @@ export interface BandDeflater {
 
 /**
  * Band workers kept for a whole picture (or several): jobs wait their turn for a free worker, so a
- * picture's bands can be handed over while it is still being drawn.
+ * picture's bands can be handed over while it is still being drawn. With `prestart` every worker starts
+ * now, so its script is loaded by the time the first band comes.
  */
-export function createBandDeflater(parallel: number, create: () => Worker = createBandWorker): BandDeflater {
-  const idle: Worker[] = [];
-  const all: Worker[] = [];
+export function createBandDeflater(
+  parallel: number,
+  create: () => Worker = createBandWorker,
+  prestart = false,
+): BandDeflater {
+  const all: Worker[] = prestart ? Array.from({ length: parallel }, create) : [];
+  const idle: Worker[] = [...all];
   const waiting: { job: BandJob; resolve: (band: DeflatedBand) => void; reject: (e: Error) => void }[] = [];
   const failures = new Set<(e: Error) => void>();
   let disposed = false;

@@ -2,13 +2,22 @@
 // photos picked through the simulated device, the start button tapped, and the time taken until the
 // frame that shows the row done. The renderer's memory (the page and its workers) is sampled by a
 // process of its own; each figure is printed beside its goal.
-import { fork } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { writeInputs } from "./image-compression/inputs.mjs";
-import { buildApp, launch, PHONE, printTable, rendererPids, serve, stats } from "./lib.mjs";
+import {
+  buildApp,
+  launch,
+  memorySampler,
+  PHONE,
+  printTable,
+  rendererPids,
+  serve,
+  settledMemory,
+  stats,
+} from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LATER = Number(process.env.BENCH_LATER ?? 3);
@@ -20,21 +29,7 @@ const inputDir = await mkdtemp(join(tmpdir(), "image-compression-bench-"));
 await writeInputs(inputDir, BATCH);
 const inputBytes = (name) => readFileSync(join(inputDir, name)).length;
 
-const sampler = fork(new URL("./image-compression/sampler.mjs", import.meta.url));
-let nextRequest = 1;
-/** Asks the sampler; it answers { now, peak } in MB. */
-function sample(type, extra = {}) {
-  const id = nextRequest++;
-  return new Promise((resolve) => {
-    const onMessage = (m) => {
-      if (m.id !== id) return;
-      sampler.off("message", onMessage);
-      resolve(m);
-    };
-    sampler.on("message", onMessage);
-    sampler.send({ type, id, ...extra });
-  });
-}
+const { sample, stop: stopSampler } = memorySampler();
 
 const server = await serve(process.env.BENCH_DIST ?? "dist");
 // No spare renderer: the page's renderer is then the one process that appears with its context.
@@ -70,14 +65,7 @@ async function openTool() {
   return { context, page, cdp };
 }
 
-/** Memory once the page is quiet and its garbage collected. */
-async function settled(page, cdp) {
-  await page.waitForTimeout(1500);
-  await cdp.send("HeapProfiler.collectGarbage");
-  // freed buffers go back to the system a moment after the collection
-  await page.waitForTimeout(2000);
-  return (await sample("read")).now;
-}
+const settled = (page, cdp) => settledMemory(page, cdp, sample);
 
 /** Picks the named inputs through the simulated device's picker and waits for their rows. */
 async function pick(page, names, via) {
@@ -260,6 +248,6 @@ try {
 } finally {
   await browser.close();
   server.stop();
-  sampler.send({ type: "stop" });
+  stopSampler();
   await rm(inputDir, { recursive: true, force: true });
 }

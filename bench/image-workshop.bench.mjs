@@ -2,13 +2,22 @@
 // the simulated device, the compose (or split) button tapped, and the time until the frame that shows
 // the result (the composition is kept in the produced-image store first). The renderer's memory (the
 // page and its workers) is sampled by a process of its own; each figure is printed beside its goal.
-import { fork } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { photo } from "./image-compression/inputs.mjs";
-import { buildApp, launch, PHONE, printTable, rendererPids, serve, stats } from "./lib.mjs";
+import {
+  buildApp,
+  launch,
+  memorySampler,
+  PHONE,
+  printTable,
+  rendererPids,
+  serve,
+  settledMemory,
+  stats,
+} from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MB = 1024 * 1024;
@@ -23,21 +32,7 @@ for (let i = 0; i < 9; i++) {
 await writeFile(join(inputDir, "large.jpg"), photo(8000, 6000, 5).jpegsaveBuffer({ Q: 92 }));
 const inputMb = (list) => list.reduce((s, n) => s + readFileSync(join(inputDir, n)).length, 0) / MB;
 
-const sampler = fork(new URL("./image-compression/sampler.mjs", import.meta.url));
-let nextRequest = 1;
-/** Asks the sampler; it answers { now, peak } in MB. */
-function sample(type, extra = {}) {
-  const id = nextRequest++;
-  return new Promise((resolve) => {
-    const onMessage = (m) => {
-      if (m.id !== id) return;
-      sampler.off("message", onMessage);
-      resolve(m);
-    };
-    sampler.on("message", onMessage);
-    sampler.send({ type, id, ...extra });
-  });
-}
+const { sample, stop: stopSampler } = memorySampler();
 
 const server = await serve(process.env.BENCH_DIST ?? "dist");
 // No spare renderer: the page's renderer is then the one process that appears with its context.
@@ -68,13 +63,7 @@ async function openWorkshop(tab) {
   return { context, page, cdp };
 }
 
-/** Memory once the page is quiet and its garbage collected. */
-async function settled(page, cdp) {
-  await page.waitForTimeout(1500);
-  await cdp.send("HeapProfiler.collectGarbage");
-  await page.waitForTimeout(2000);
-  return (await sample("read")).now;
-}
+const settled = (page, cdp) => settledMemory(page, cdp, sample);
 
 async function queue(page, list) {
   await page.evaluate(async (files) => {
@@ -203,6 +192,6 @@ try {
 } finally {
   await browser.close();
   server.stop();
-  sampler.send({ type: "stop" });
+  stopSampler();
   await rm(inputDir, { recursive: true, force: true });
 }

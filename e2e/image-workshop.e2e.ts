@@ -58,9 +58,6 @@ const resultSize = (page: Page) =>
     .getByTestId("composition-result")
     .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
 
-const workshopWorkers = (page: Page) =>
-  page.workers().filter((w) => w.url().includes("workshop.worker")).length;
-
 const THREE: PhotoSpec[] = [
   { name: "image", width: 400, height: 300, centre: "#d01010" },
   { name: "image", width: 300, height: 400, centre: "#10c020" },
@@ -208,16 +205,22 @@ test("a run goes on behind the other tab, and leaving during a run keeps nothing
   await page.getByTestId("image-workshop-tab-gridSplit").click();
   await expect(page.getByTestId("grid-split-source-preview")).toBeVisible();
 
-  // a new run, and the page left while it works: its worker ends and nothing is kept
+  // a new run, and the page left while it works: the run is dropped and nothing is kept
   await page.getByTestId("image-workshop-tab-composition").click();
   await page.getByTestId("composition-mode-grid").click();
   await page.getByTestId("composition-start").click();
   await expect(page.getByTestId("composition-working-icon")).toBeVisible();
   await page.getByTestId("tool-back").click();
-  // the browser ends a terminated worker once the library's threads have stopped
-  await expect.poll(() => workshopWorkers(page), { timeout: 20_000 }).toBe(0);
+  // the same work started later, to its end: by then the dropped run would have been kept too
   await page.getByTestId("all-tools-row-image-composition").click();
+  await queuePhotos(page, big);
+  await page.getByTestId("composition-empty-pick").click();
+  await page.getByTestId("composition-mode-grid").click();
+  await page.getByTestId("composition-start").click();
+  await expect(page.getByTestId("composition-result")).toBeVisible({ timeout: 30_000 });
   await page.getByTestId("composition-history").click();
-  await expect(page.getByTestId("image-history-list").locator("> li")).toHaveCount(1);
-  await expect(page.getByTestId("image-history-list")).toContainText("竖向拼接");
+  const sets = page.getByTestId("image-history-list").locator("> li");
+  await expect(sets).toHaveCount(2);
+  await expect(sets.nth(0)).toContainText("宫格拼图");
+  await expect(sets.nth(1)).toContainText("竖向拼接");
 });

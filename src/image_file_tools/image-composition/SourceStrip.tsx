@@ -1,31 +1,15 @@
 // The strip of picked pictures in composition order. A long press lifts a tile and dragging moves it;
 // the keyboard moves a focused tile with M and the arrow keys. Each tile shows its picture fitted, the
 // crop guide, its place and a remove control.
-import {
-  type Announcements,
-  closestCenter,
-  DndContext,
-  type DragEndEvent,
-  KeyboardCode,
-  type KeyboardCodes,
-  KeyboardSensor,
-  MouseSensor,
-  TouchSensor,
-  useSensor,
-  useSensors,
-} from "@dnd-kit/core";
-import {
-  horizontalListSortingStrategy,
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-} from "@dnd-kit/sortable";
+import { type Announcements, closestCenter, DndContext, type DragEndEvent } from "@dnd-kit/core";
+import { horizontalListSortingStrategy, SortableContext, useSortable } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
 import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
 import { useMemo } from "react";
 import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
 import { Icon } from "../../toolkit/Icon";
 import type { Thumbnailer } from "../../toolkit/imageCodec/thumbnails";
+import { useLiftDragSensors } from "../../toolkit/liftDragSensors";
 import { CropGuide } from "./CropGuide";
 import type { CompositionSource } from "./composition";
 import { ThumbnailFill, useThumbnail } from "./WorkshopParts";
@@ -36,13 +20,6 @@ const TILE_HEIGHT = 64;
 /** Three device pixels per CSS pixel of the tile. */
 const TILE_THUMBNAIL = 240;
 const LIFT_DELAY_MS = 320;
-
-const MOVE_KEY = "KeyM";
-const KEYBOARD_CODES: KeyboardCodes = {
-  start: [MOVE_KEY],
-  cancel: [KeyboardCode.Esc],
-  end: [MOVE_KEY, KeyboardCode.Enter, KeyboardCode.Space, KeyboardCode.Tab],
-};
 
 function announcements(language: AppLanguage, ids: readonly string[]): Announcements {
   const place = (id: string | number) => String(ids.indexOf(String(id)) + 1);
@@ -77,14 +54,7 @@ export function SourceStrip({
   onMove: (from: number, to: number) => void;
 }) {
   const ids = useMemo(() => sources.map((s) => s.id), [sources]);
-  const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { delay: LIFT_DELAY_MS, tolerance: 6 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: LIFT_DELAY_MS, tolerance: 8 } }),
-    useSensor(KeyboardSensor, {
-      coordinateGetter: sortableKeyboardCoordinates,
-      keyboardCodes: KEYBOARD_CODES,
-    }),
-  );
+  const sensors = useLiftDragSensors(LIFT_DELAY_MS);
   const accessibility = useMemo(
     () => ({
       announcements: announcements(language, ids),

@@ -144,3 +144,12 @@ export const appGallery = {
   savePngToGallery: (bytes: Uint8Array, fileName: string): Promise<unknown> =>
     serviceRegistry.imageGallery.savePngToGallery(bytes, fileName),
 };
+
+/** Holds the thumbnails while heavy work runs: one started image library at a time. */
+export function usePausedThumbnails(thumbnails: Thumbnailer, busy: boolean): void {
+  useEffect(() => {
+    if (!busy) return;
+    thumbnails.pause();
+    return () => thumbnails.resume();
+  }, [busy, thumbnails]);
+}

@@ -3,29 +3,27 @@
 import contentCutIcon from "@material-symbols/svg-400/rounded/content_cut.svg?raw";
 import gridOnIcon from "@material-symbols/svg-400/rounded/grid_on.svg?raw";
 import gridViewIcon from "@material-symbols/svg-400/rounded/grid_view.svg?raw";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useSyncExternalStore } from "react";
 import { ImageArtifactViewer } from "../../core/artifacts/ImageArtifactViewer";
 import { ImageHistoryPage } from "../../core/artifacts/ImageHistoryPage";
-import { ImageArtifactStore } from "../../core/artifacts/imageArtifactStore";
 import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
 import { pickImageBytes } from "../../core/pickers/pickers";
-import { createThumbnailer, type Thumbnailer } from "../../toolkit/imageCodec/thumbnails";
+import type { Thumbnailer } from "../../toolkit/imageCodec/thumbnails";
 import { pushRoute } from "../../toolkit/navigator";
 import { useObjectUrl } from "../../toolkit/objectUrl";
 import { showSnackBar } from "../../toolkit/snackBar";
 import { GRID_SPLIT_MODE_LABELS, GRID_SPLIT_MODES, type ImageGridSplitMode, tilesPerSide } from "./gridSplit";
 import { type GridSplitDeps, GridSplitScreen, type GridSplitState } from "./gridSplitScreen";
 import {
-  appGallery,
   GridLines,
   ThumbnailFill,
-  useOwned,
   usePausedThumbnails,
   useThumbnail,
+  useWorkshopModel,
+  type WorkshopViewParts,
 } from "./WorkshopParts";
 import { StagePanel, WorkshopView } from "./WorkshopView";
 import styles from "./workshop.module.css";
-import { startWorkshopWorkers, type WorkshopWorkers } from "./workshopWorkers";
 
 const MODE_ICONS: Readonly<Record<ImageGridSplitMode, string>> = { four: gridViewIcon, nine: gridOnIcon };
 
@@ -40,33 +38,29 @@ const TEXTS = {
   save: "grid_split.save",
 };
 
-export interface GridSplitPageProps {
+export interface GridSplitPageProps extends WorkshopViewParts {
   language: AppLanguage;
-  /** The workshop's workers and thumbnails; the view makes its own when not given. */
-  work?: WorkshopWorkers | undefined;
-  thumbnails?: Thumbnailer | undefined;
-  artifactStore?: ImageArtifactStore | undefined;
-  gallery?: GridSplitDeps["gallery"] | undefined;
   pickImageBytes?: GridSplitDeps["pickImageBytes"] | undefined;
 }
 
 export function GridSplitPage(props: GridSplitPageProps) {
   const { language } = props;
-  const work = useOwned(props.work, startWorkshopWorkers);
-  const thumbnails = useOwned(props.thumbnails, createThumbnailer);
-  const [artifactStore] = useState(() => props.artifactStore ?? new ImageArtifactStore());
-  const [screen] = useState(
-    () =>
+  const {
+    model: screen,
+    thumbnails,
+    artifactStore,
+  } = useWorkshopModel(
+    props,
+    (parts) =>
       new GridSplitScreen({
         pickImageBytes: props.pickImageBytes ?? pickImageBytes,
-        work,
-        artifacts: artifactStore,
-        gallery: props.gallery ?? appGallery,
+        work: parts.work,
+        artifacts: parts.artifactStore,
+        gallery: parts.gallery,
         showMessage: (key, args) => showSnackBar(translateWithArgs(language, key, [...(args ?? [])])),
       }),
   );
   const state = useSyncExternalStore(screen.subscribe, screen.getSnapshot);
-  useEffect(() => () => screen.dispose(), [screen]);
   usePausedThumbnails(thumbnails, state.busy);
 
   return (

@@ -5,14 +5,13 @@ import mosaicIcon from "@material-symbols/svg-400/rounded/auto_awesome_mosaic.sv
 import gridViewIcon from "@material-symbols/svg-400/rounded/grid_view.svg?raw";
 import rowsIcon from "@material-symbols/svg-400/rounded/table_rows.svg?raw";
 import columnsIcon from "@material-symbols/svg-400/rounded/view_column.svg?raw";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useSyncExternalStore } from "react";
 import { ImageArtifactViewer } from "../../core/artifacts/ImageArtifactViewer";
 import { ImageHistoryPage } from "../../core/artifacts/ImageHistoryPage";
-import { ImageArtifactStore } from "../../core/artifacts/imageArtifactStore";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
 import { pickImageList } from "../../core/pickers/pickers";
 import { showTranslatedSnackBar } from "../../core/ui/snackBars";
-import { createThumbnailer, type Thumbnailer } from "../../toolkit/imageCodec/thumbnails";
+import type { Thumbnailer } from "../../toolkit/imageCodec/thumbnails";
 import { pushRoute } from "../../toolkit/navigator";
 import { useObjectUrl } from "../../toolkit/objectUrl";
 import {
@@ -24,10 +23,15 @@ import {
 } from "./composition";
 import { type CompositionDeps, CompositionScreen, type CompositionState } from "./compositionScreen";
 import { SourceStrip } from "./SourceStrip";
-import { appGallery, ThumbnailFill, useOwned, usePausedThumbnails, useThumbnail } from "./WorkshopParts";
+import {
+  ThumbnailFill,
+  usePausedThumbnails,
+  useThumbnail,
+  useWorkshopModel,
+  type WorkshopViewParts,
+} from "./WorkshopParts";
 import { StagePanel, WorkshopView } from "./WorkshopView";
 import styles from "./workshop.module.css";
-import { startWorkshopWorkers, type WorkshopWorkers } from "./workshopWorkers";
 
 const MODE_ICONS: Readonly<Record<ImageCompositionMode, string>> = {
   vertical: rowsIcon,
@@ -47,34 +51,29 @@ const TEXTS = {
   save: "composition.save",
 };
 
-export interface ImageCompositionPageProps {
+export interface ImageCompositionPageProps extends WorkshopViewParts {
   language: AppLanguage;
-  /** The workshop's workers and thumbnails; the view makes its own when not given. */
-  work?: WorkshopWorkers | undefined;
-  thumbnails?: Thumbnailer | undefined;
-  artifactStore?: ImageArtifactStore | undefined;
-  gallery?: CompositionDeps["gallery"] | undefined;
   pickImages?: CompositionDeps["pickImages"] | undefined;
 }
 
 export function ImageCompositionPage(props: ImageCompositionPageProps) {
   const { language } = props;
-  const work = useOwned(props.work, startWorkshopWorkers);
-  const thumbnails = useOwned(props.thumbnails, createThumbnailer);
-  const [artifactStore] = useState(() => props.artifactStore ?? new ImageArtifactStore());
-  const [screen] = useState(
-    () =>
+  const {
+    model: screen,
+    thumbnails,
+    artifactStore,
+  } = useWorkshopModel(
+    props,
+    (parts) =>
       new CompositionScreen({
         pickImages: props.pickImages ?? pickImageList,
-        work,
-        artifacts: artifactStore,
-        gallery: props.gallery ?? appGallery,
+        work: parts.work,
+        artifacts: parts.artifactStore,
+        gallery: parts.gallery,
         showMessage: (key) => showTranslatedSnackBar(language, key),
       }),
   );
   const state = useSyncExternalStore(screen.subscribe, screen.getSnapshot);
-  useEffect(() => () => screen.dispose(), [screen]);
-  // One started image library at a time: the thumbnails wait while a composition runs.
   usePausedThumbnails(thumbnails, state.busy);
 
   return (

@@ -3,12 +3,18 @@
 // the broken-picture box, and the grid lines over the grid split's source.
 import brokenImageIcon from "@material-symbols/svg-400/rounded/broken_image.svg?raw";
 import { useEffect, useState } from "react";
+import { ImageArtifactStore } from "../../core/artifacts/imageArtifactStore";
 import { serviceRegistry } from "../../core/services/serviceRegistry";
 import { Icon } from "../../toolkit/Icon";
 import type { EncodedImage } from "../../toolkit/imageCodec/imageCodec";
-import type { Thumbnailer } from "../../toolkit/imageCodec/thumbnails";
+import { createThumbnailer, type Thumbnailer } from "../../toolkit/imageCodec/thumbnails";
 import { useObjectUrl } from "../../toolkit/objectUrl";
 import styles from "./workshop.module.css";
+import { startWorkshopWorkers, type WorkshopWorkers } from "./workshopWorkers";
+
+export interface GallerySaver {
+  savePngToGallery(bytes: Uint8Array, fileName: string): Promise<unknown>;
+}
 
 export interface Segment<T extends string> {
   value: T;
@@ -152,4 +158,25 @@ export function usePausedThumbnails(thumbnails: Thumbnailer, busy: boolean): voi
     thumbnails.pause();
     return () => thumbnails.resume();
   }, [busy, thumbnails]);
+}
+
+/** What the workshop page hands each view; a view makes its own when it stands alone. */
+export interface WorkshopViewParts {
+  work?: WorkshopWorkers | undefined;
+  thumbnails?: Thumbnailer | undefined;
+  artifactStore?: ImageArtifactStore | undefined;
+  gallery?: GallerySaver | undefined;
+}
+
+/** A view's model, made once from the view's parts (its own where the page gave none) and closed with the view. */
+export function useWorkshopModel<M extends { dispose(): void }>(
+  given: WorkshopViewParts,
+  make: (parts: { work: WorkshopWorkers; artifactStore: ImageArtifactStore; gallery: GallerySaver }) => M,
+): { model: M; thumbnails: Thumbnailer; artifactStore: ImageArtifactStore } {
+  const work = useOwned(given.work, startWorkshopWorkers);
+  const thumbnails = useOwned(given.thumbnails, createThumbnailer);
+  const [artifactStore] = useState(() => given.artifactStore ?? new ImageArtifactStore());
+  const [model] = useState(() => make({ work, artifactStore, gallery: given.gallery ?? appGallery }));
+  useEffect(() => () => model.dispose(), [model]);
+  return { model, thumbnails, artifactStore };
 }

@@ -3,7 +3,6 @@ import { inflateSync } from "node:zlib";
 import fc from "fast-check";
 import { beforeAll, describe, expect, it } from "vitest";
 import { type ImageCodec, ImageFormatError, type VipsModule } from "../../toolkit/imageCodec/imageCodec";
-import { loadImageCodecInNode } from "../../toolkit/imageCodec/loadInNode";
 import {
   COMPOSITION_MODES,
   type ComposedImage,
@@ -17,17 +16,18 @@ import {
   movedEntry,
   readSourceSize,
 } from "./composition";
-import { type DeflatePlan, deflateHere } from "./pngCanvas";
 import {
   BLUE,
   blocksPng,
   claimingSize,
   GREEN,
   GREY,
+  inBands,
+  inPlace,
   opaque,
   pixelReader,
   RED,
-  testVips,
+  testCodecs,
   YELLOW,
 } from "./workshopImages.testkit";
 
@@ -35,13 +35,8 @@ let codec: ImageCodec;
 let vips: VipsModule;
 
 beforeAll(async () => {
-  codec = await loadImageCodecInNode();
-  vips = await testVips();
+  ({ codec, vips } = await testCodecs());
 });
-
-const inPlace: DeflatePlan = () => ({ deflate: deflateHere, parallel: 1 });
-// three bands per run of rows, all deflated here: the bands must join into the same picture
-const inBands: DeflatePlan = () => ({ deflate: deflateHere, parallel: 3 });
 
 function canvasOf(t: number, mode: ImageCompositionMode, n: number) {
   const shape = compositionShape(mode, n);

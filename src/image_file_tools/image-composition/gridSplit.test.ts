@@ -1,19 +1,19 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
 import { type ImageCodec, ImageFormatError, type VipsModule } from "../../toolkit/imageCodec/imageCodec";
-import { loadImageCodecInNode } from "../../toolkit/imageCodec/loadInNode";
 import { gridSplitGeometry, gridTileFileName, splitImageGrid } from "./gridSplit";
-import { type DeflatePlan, deflateHere } from "./pngCanvas";
 import {
   BLUE,
   blocksPng,
   claimingSize,
   GREEN,
   GREY,
+  inBands,
+  inPlace,
   opaque,
   pixelReader,
   RED,
-  testVips,
+  testCodecs,
   YELLOW,
 } from "./workshopImages.testkit";
 
@@ -21,12 +21,8 @@ let codec: ImageCodec;
 let vips: VipsModule;
 
 beforeAll(async () => {
-  codec = await loadImageCodecInNode();
-  vips = await testVips();
+  ({ codec, vips } = await testCodecs());
 });
-
-const inPlace: DeflatePlan = () => ({ deflate: deflateHere, parallel: 1 });
-const inBands: DeflatePlan = () => ({ deflate: deflateHere, parallel: 8 });
 
 describe("grid split sizes", () => {
   it.each([

@@ -1,6 +1,6 @@
 // Worker entry for one job of the workshop (sizes of picked files, a composition or a grid split): the
 // job comes in, the PNG bytes are transferred back, and the page ends the worker with its reply.
-import type { FreshWorkerReply } from "../../toolkit/freshWorker";
+import { answerOneMessage } from "../../toolkit/freshWorker";
 import type { ImageCodec } from "../../toolkit/imageCodec/imageCodec";
 import { codecFromPage } from "../../toolkit/imageCodec/loadInBrowser";
 import {
@@ -40,35 +40,29 @@ async function run(
   return { value: result, transfer: result.tiles.map((tile) => tile.buffer) };
 }
 
-self.onmessage = async (event: MessageEvent<unknown>) => {
-  const job = readWorkshopJob(event.data);
-  if (!job) return;
-  // Small pictures deflate here; large ones in band workers, side by side, started as the picture is
-  // measured so that they are ready when its first rows are.
-  let pool: BandDeflater | null = null;
-  const plan: DeflatePlan = (pixels) => {
-    if (pixels < BANDED_FROM_PIXELS) return { deflate: deflateHere, parallel: 1 };
-    pool ??= createBandDeflater(PARALLEL, createBandWorker, true);
-    const workers = pool;
-    return { deflate: (band) => workers.deflate(band), parallel: PARALLEL };
-  };
-  let reply: FreshWorkerReply<unknown>;
-  let transfer: Transferable[] = [];
-  let codec: ImageCodec | null = null;
-  try {
-    codec = await codecReady;
-    const done = await run(codec, job, plan);
-    reply = { ok: true, value: done.value };
-    transfer = done.transfer;
-  } catch (e) {
-    reply = {
-      ok: false,
-      name: e instanceof Error ? e.name : "Error",
-      message: e instanceof Error ? e.message : String(e),
+answerOneMessage(
+  async (data) => {
+    const job = readWorkshopJob(data);
+    if (!job) throw new Error("not a workshop job");
+    // Small pictures deflate here; large ones in band workers, side by side, started as the picture
+    // is measured so that they are ready when its first rows are.
+    let pool: BandDeflater | undefined;
+    const plan: DeflatePlan = (pixels) => {
+      if (pixels < BANDED_FROM_PIXELS) return { deflate: deflateHere, parallel: 1 };
+      const workers = pool ?? createBandDeflater(PARALLEL, createBandWorker, true);
+      pool = workers;
+      return { deflate: (band) => workers.deflate(band), parallel: PARALLEL };
     };
-  }
-  (pool as BandDeflater | null)?.dispose();
-  // Threads left waiting inside the library would hold the ended worker's memory a while longer.
-  codec?.shutdown();
-  self.postMessage(reply, { transfer });
-};
+    const endPool = () => pool?.dispose();
+    let codec: ImageCodec | null = null;
+    try {
+      codec = await codecReady;
+      return await run(codec, job, plan);
+    } finally {
+      endPool();
+      // Threads left waiting inside the library would hold the ended worker's memory a while longer.
+      codec?.shutdown();
+    }
+  },
+  (data) => readWorkshopJob(data) !== null,
+);

@@ -2,14 +2,22 @@
 // tell which picture (and which part of it) landed in which cell.
 import Vips from "wasm-vips";
 import type { ImageCodec, VipsModule } from "../../toolkit/imageCodec/imageCodec";
+import { loadImageCodecInNode } from "../../toolkit/imageCodec/loadInNode";
 import { crc32 } from "../../toolkit/imageCodec/pngBands";
+import { type DeflatePlan, deflateHere } from "./pngCanvas";
 
 let vips: VipsModule | null = null;
 
-export async function testVips(): Promise<VipsModule> {
+/** The codec under test, and the library itself for making test pictures. */
+export async function testCodecs(): Promise<{ codec: ImageCodec; vips: VipsModule }> {
   vips ??= await Vips({ dynamicLibraries: [] });
-  return vips;
+  return { codec: await loadImageCodecInNode(), vips };
 }
+
+/** Everything deflated here, in one band per run of rows. */
+export const inPlace: DeflatePlan = () => ({ deflate: deflateHere, parallel: 1 });
+/** Deflated here too, but in several bands per run of rows: they must join into the same picture. */
+export const inBands: DeflatePlan = () => ({ deflate: deflateHere, parallel: 3 });
 
 export type Rgb = readonly [number, number, number];
 

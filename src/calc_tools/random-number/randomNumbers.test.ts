@@ -1,14 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import type { RandomWordSource } from "../../toolkit/secureRandom";
 import {
-  createSecureWordSource,
   digitWidthOf,
-  drawBelow,
   generateRandomNumbers,
   INT64_MAX,
   INT64_MIN,
   parseRandomInputs,
-  type RandomWordSource,
   randomErrorKey,
 } from "./randomNumbers";
 
@@ -41,49 +39,6 @@ function seeded(seed: number): RandomWordSource {
 }
 
 const MAX_WORD = 2 ** 32 - 1;
-
-describe("bounded draws", () => {
-  it.each([
-    // bound, words, value, words used
-    [3n, [MAX_WORD, 5], 2n, 2], // 2^32 - 1 is the one word that would favour 0 for a bound of 3
-    [3n, [MAX_WORD - 1], 2n, 1],
-    [1n, [123], 0n, 1],
-    [2n ** 32n, [MAX_WORD], 2n ** 32n - 1n, 1],
-    [6n, [2 ** 32 - 4, 2 ** 32 - 5], 5n, 2],
-    // wider than one word: two words make a 64-bit value
-    [2n ** 64n, [MAX_WORD, MAX_WORD], 2n ** 64n - 1n, 2],
-    [2n ** 32n + 1n, [MAX_WORD, MAX_WORD, 0, 7], 7n, 4], // 2^64 - 1 is the rejected top for 2^32 + 1
-    [2n ** 40n, [1, 2], (2n ** 32n + 2n) % 2n ** 40n, 2],
-  ])("below %s from %j gives %s", (bound, words, value, used) => {
-    const source = scripted(...words);
-    expect(drawBelow(bound, source)).toBe(value);
-    expect(source.used).toBe(used);
-  });
-
-  it.each([0n, -1n, 2n ** 64n + 1n])("refuses the bound %s", (bound) => {
-    expect(() => drawBelow(bound, scripted())).toThrow(RangeError);
-  });
-
-  it("is uniform: each face of a die within a chi-square bound", () => {
-    const source = seeded(20240601);
-    const counts = [0, 0, 0, 0, 0, 0];
-    const draws = 60_000;
-    for (let i = 0; i < draws; i++) {
-      const face = Number(drawBelow(6n, source));
-      counts[face] = (counts[face] ?? 0) + 1;
-    }
-    const expected = draws / 6;
-    const chi = counts.reduce((sum, c) => sum + (c - expected) ** 2 / expected, 0);
-    expect(chi).toBeLessThan(20.5); // p = 0.001 for 5 degrees of freedom
-  });
-
-  it("reads the platform's secure source", () => {
-    const source = createSecureWordSource();
-    const words = new Set(Array.from({ length: 600 }, () => source.nextUint32()));
-    expect(words.size).toBeGreaterThan(590);
-    for (const w of words) expect(Number.isInteger(w) && w >= 0 && w <= MAX_WORD).toBe(true);
-  });
-});
 
 describe("generateRandomNumbers", () => {
   it("without repetition gives a permutation in draw order", () => {

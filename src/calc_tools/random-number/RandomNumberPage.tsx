@@ -5,6 +5,7 @@ import { type KeyboardEvent, type ReactElement, useEffect, useRef, useState } fr
 import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
 import { FilledButton } from "../../core/ui/buttons";
 import { FadeScaleSwitcher } from "../../core/ui/FadeScaleSwitcher";
+import { SwitchLabel } from "../../core/ui/Switch";
 import { ValueTextField } from "../../core/ui/ValueTextField";
 import { Icon } from "../../toolkit/Icon";
 import { type RandomWordSource, secureWords } from "../../toolkit/secureRandom";
@@ -228,21 +229,14 @@ export function RandomNumberPage({ language, source = secureWords }: RandomNumbe
             label={t("random.count")}
             testId="random-count"
           />
-          <label className={styles.switchRow}>
+          <SwitchLabel
+            className={styles.switchRow}
+            checked={screen.unique}
+            onChange={(unique) => setScreen((s) => ({ ...s, unique }))}
+            testId="random-unique"
+          >
             <span>{t("random.unique")}</span>
-            <input
-              type="checkbox"
-              role="switch"
-              className={styles.switch}
-              data-testid="random-unique"
-              checked={screen.unique}
-              aria-checked={screen.unique}
-              onChange={(e) => {
-                const unique = e.currentTarget.checked;
-                setScreen((s) => ({ ...s, unique }));
-              }}
-            />
-          </label>
+          </SwitchLabel>
         </div>
         <FilledButton
           className={styles.generate}

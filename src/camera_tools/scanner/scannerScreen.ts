@@ -1,5 +1,7 @@
 // The scanner page's state and what it does with the camera: live detections held steady, the chooser for
 // several codes, the result, pausing with the app and resuming only when nothing else owns the page.
+
+import { plainErrorText } from "../../core/native/failureText";
 import type { SettingsStore } from "../../core/settings/settingsStore";
 import type { BarcodeScannerState } from "../../toolkit/camera/barcodeScanner";
 import type { BarcodeCapture } from "../../toolkit/camera/barcodes";
@@ -74,10 +76,6 @@ const INITIAL: Omit<ScannerScreenState, "lifecycleState"> = {
   history: null,
 };
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export class ScannerScreen {
   private readonly store: ReturnType<typeof createStore<ScannerScreenState>>;
   private mounted = true;
@@ -129,7 +127,7 @@ export class ScannerScreen {
     try {
       await this.deps.camera.pause();
     } catch (e) {
-      this.deps.log(TAG, `暂停相机失败: ${errorText(e)}`);
+      this.deps.log(TAG, `暂停相机失败: ${plainErrorText(e)}`);
     } finally {
       this.pausesPending--;
     }
@@ -139,7 +137,7 @@ export class ScannerScreen {
     try {
       await this.deps.camera.start();
     } catch (e) {
-      this.deps.log(TAG, `恢复相机失败: ${errorText(e)}`);
+      this.deps.log(TAG, `恢复相机失败: ${plainErrorText(e)}`);
     }
   }
 
@@ -151,7 +149,7 @@ export class ScannerScreen {
     try {
       await this.deps.camera.setZoomScale(clampZoom(scale));
     } catch (e) {
-      this.deps.log(TAG, `调整相机缩放失败: ${errorText(e)}`);
+      this.deps.log(TAG, `调整相机缩放失败: ${plainErrorText(e)}`);
     }
   }
 
@@ -164,7 +162,7 @@ export class ScannerScreen {
     try {
       await this.deps.camera.toggleTorch();
     } catch (e) {
-      this.deps.log(TAG, `切换闪光灯失败: ${errorText(e)}`);
+      this.deps.log(TAG, `切换闪光灯失败: ${plainErrorText(e)}`);
     }
   }
 
@@ -173,7 +171,7 @@ export class ScannerScreen {
     try {
       await this.deps.camera.start();
     } catch (e) {
-      this.deps.log(TAG, `启用相机失败: ${errorText(e)}`);
+      this.deps.log(TAG, `启用相机失败: ${plainErrorText(e)}`);
     }
   }
 
@@ -276,7 +274,7 @@ export class ScannerScreen {
     try {
       bytes = await gallery.pickImage();
     } catch (e) {
-      this.deps.log(TAG, `选择相册图片失败: ${errorText(e)}`);
+      this.deps.log(TAG, `选择相册图片失败: ${plainErrorText(e)}`);
       if (this.mounted) this.update({ statusMessage: this.text("i18n.scan_failed") });
     }
     if (!this.mounted) return;
@@ -291,7 +289,7 @@ export class ScannerScreen {
     try {
       set = await gallery.scan(bytes);
     } catch (e) {
-      this.deps.log(TAG, `识别相册图片失败: ${errorText(e)}`);
+      this.deps.log(TAG, `识别相册图片失败: ${plainErrorText(e)}`);
       if (!this.mounted) return;
       this.update({ galleryLoading: false, statusMessage: this.text("i18n.scan_failed") });
       await this.resumeIfAllowed();
@@ -321,7 +319,7 @@ export class ScannerScreen {
     try {
       await this.deps.store.addToHistoryList(SCAN_HISTORY_KEY, text);
     } catch (e) {
-      this.deps.log(TAG, `保存扫描记录失败: ${errorText(e)}`);
+      this.deps.log(TAG, `保存扫描记录失败: ${plainErrorText(e)}`);
       return;
     }
     if (this.mounted) this.update({ history: this.readScanHistory() });
@@ -346,7 +344,7 @@ export class ScannerScreen {
     try {
       picked = await show(entries, () => {
         this.clearHistoryFromPage().catch((e: unknown) =>
-          this.deps.log(TAG, `清除扫描记录失败: ${errorText(e)}`),
+          this.deps.log(TAG, `清除扫描记录失败: ${plainErrorText(e)}`),
         );
       });
     } finally {

@@ -6,7 +6,7 @@ import flashOn from "@material-symbols/svg-400/rounded/flash_on.svg?raw";
 import history from "@material-symbols/svg-400/rounded/history.svg?raw";
 import photo from "@material-symbols/svg-400/rounded/photo.svg?raw";
 import refresh from "@material-symbols/svg-400/rounded/refresh.svg?raw";
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
 import { debugLog } from "../../core/telemetry/telemetry";
 import { IconButton, TextButton } from "../../core/ui/buttons";
@@ -14,6 +14,7 @@ import { useAnimationsEnabled } from "../../core/ui/motion";
 import { BarcodeScannerView } from "../../toolkit/camera/BarcodeScannerView";
 import type { BarcodeScannerController } from "../../toolkit/camera/barcodeScanner";
 import { usePinchGesture } from "../../toolkit/camera/pinchGesture";
+import { useElementSize } from "../../toolkit/useElementSize";
 import { ScanCandidateView } from "./ScanCandidateView";
 import { ScannerActionButton } from "./ScannerActionButton";
 import { ScannerFrameView } from "./ScannerFrameView";
@@ -24,22 +25,6 @@ import type { ScannerScreen } from "./scannerScreen";
 export interface ScannerActions {
   readonly openGallery?: (() => void) | undefined;
   readonly openHistory?: (() => void) | undefined;
-}
-
-function useSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
 }
 
 function GalleryPreview({ bytes }: { bytes: Uint8Array }) {
@@ -74,7 +59,7 @@ export function ScannerCameraView({
   const page = useSyncExternalStore(screen.subscribe, screen.getSnapshot);
   const camera = useSyncExternalStore(scanner.subscribe, scanner.getSnapshot);
   const animationsEnabled = useAnimationsEnabled();
-  const [areaRef, area] = useSize();
+  const [areaRef, area] = useElementSize();
   const pinch = usePinchGesture({
     onStart: () => screen.pinchStart(),
     onUpdate: (scale, count) => screen.pinchUpdate(scale, count),

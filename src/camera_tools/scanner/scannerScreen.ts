@@ -5,9 +5,9 @@ import { plainErrorText } from "../../core/native/failureText";
 import type { SettingsStore } from "../../core/settings/settingsStore";
 import type { BarcodeScannerState } from "../../toolkit/camera/barcodeScanner";
 import type { BarcodeCapture } from "../../toolkit/camera/barcodes";
+import { clampZoomScale, pinchZoomStep } from "../../toolkit/camera/pinchGesture";
 import type { AppLifecycleState } from "../../toolkit/lifecycle";
 import { createStore } from "../../toolkit/store";
-import { clampZoom, pinchZoomTarget } from "./pinchZoom";
 import {
   candidatesFromCapture,
   hasValidCorners,
@@ -75,6 +75,9 @@ const INITIAL: Omit<ScannerScreenState, "lifecycleState"> = {
   navigationBusy: false,
   history: null,
 };
+
+/** Share of a pinch's change in scale that becomes zoom. */
+export const SCANNER_PINCH_GAIN = 0.5;
 
 export class ScannerScreen {
   private readonly store: ReturnType<typeof createStore<ScannerScreenState>>;
@@ -147,7 +150,7 @@ export class ScannerScreen {
 
   async setScannerZoom(scale: number): Promise<void> {
     try {
-      await this.deps.camera.setZoomScale(clampZoom(scale));
+      await this.deps.camera.setZoomScale(clampZoomScale(scale));
     } catch (e) {
       this.deps.log(TAG, `调整相机缩放失败: ${plainErrorText(e)}`);
     }
@@ -186,14 +189,14 @@ export class ScannerScreen {
   }
 
   pinchStart(): void {
-    const zoom = clampZoom(this.deps.camera.getSnapshot().zoomScale);
+    const zoom = clampZoomScale(this.deps.camera.getSnapshot().zoomScale);
     this.zoomAtScaleStart = zoom;
     this.zoom = zoom;
   }
 
   pinchUpdate(scale: number, pointerCount: number): void {
     if (this.state.candidates.length > 0 || this.state.galleryLoading) return;
-    const target = pinchZoomTarget(this.zoomAtScaleStart, this.zoom, scale, pointerCount);
+    const target = pinchZoomStep(this.zoomAtScaleStart, this.zoom, scale, pointerCount, SCANNER_PINCH_GAIN);
     if (target === null) return;
     this.zoom = target;
     void this.setScannerZoom(target);

@@ -10,6 +10,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
 import { debugLog } from "../../core/telemetry/telemetry";
 import { IconButton, TextButton } from "../../core/ui/buttons";
+import { CameraOverlay, CameraPage } from "../../core/ui/CameraPage";
 import { useAnimationsEnabled } from "../../core/ui/motion";
 import { BarcodeScannerView } from "../../toolkit/camera/BarcodeScannerView";
 import type { BarcodeScannerController } from "../../toolkit/camera/barcodeScanner";
@@ -114,11 +115,11 @@ export function ScannerCameraView({
     );
 
   return (
-    <div className={styles.page} data-testid="scanner-page">
+    <CameraPage surface="dark" testId="scanner-page">
       <div className={styles.area} ref={areaRef}>
         {background}
       </div>
-      <div className={styles.overlay}>
+      <CameraOverlay>
         <div className={styles.topRow}>
           <IconButton
             icon={arrowBack}
@@ -196,7 +197,7 @@ export function ScannerCameraView({
             </>
           )}
         </div>
-      </div>
+      </CameraOverlay>
       {hasCandidates && (
         <ScanCandidateView
           candidates={page.candidates}
@@ -208,6 +209,6 @@ export function ScannerCameraView({
           onChoose={(candidate) => screen.chooseScanCandidate(candidate)}
         />
       )}
-    </div>
+    </CameraPage>
   );
 }

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { openByShortcut } from "./shortcut";
 
 const ENGLISH = () => localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"en"}');
 
@@ -7,9 +8,7 @@ async function openCapabilities(page: Page, url: string, before?: () => Promise<
   await page.goto(url);
   await expect(page.getByTestId("main-tab-bar")).toBeVisible();
   await before?.();
-  await page.evaluate(() =>
-    window.__korvelSim?.callApp("korvel/appShortcuts", "openTool", "device-capabilities"),
-  );
+  await openByShortcut(page, "device-capabilities");
   await expect(page.getByTestId("tool-back")).toBeVisible();
 }
 

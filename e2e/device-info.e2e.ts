@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { openByShortcut } from "./shortcut";
 
 const ENGLISH = () => localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"en"}');
 
@@ -8,7 +9,7 @@ async function openTool(page: Page, id: string, url: string, before?: () => Prom
   await page.goto(url);
   await expect(page.getByTestId("main-tab-bar")).toBeVisible();
   await before?.();
-  await page.evaluate((tool) => window.__korvelSim?.callApp("korvel/appShortcuts", "openTool", tool), id);
+  await openByShortcut(page, id);
   await expect(page.getByTestId("tool-back")).toBeVisible();
 }
 

@@ -72,5 +72,6 @@ test("app details and the diagnostics flag come from the build and stay across r
   // start-up may already have written the flag; what matters is that a write survives a reload
   await call("setEnabled", false);
   await page.reload();
+  await page.waitForFunction(() => window.__korvelSim !== undefined);
   expect(await call("getEnabled")).toBe(false);
 });

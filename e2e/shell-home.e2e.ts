@@ -130,6 +130,14 @@ test("opening a tool that is not built yet says so", async ({ page }) => {
   await page.getByTestId("tab-all-tools").click();
   await page.getByTestId(`all-tools-row-${unbuilt.id}`).getByRole("button").first().click();
   await expect(page.getByTestId("snack-bar")).toHaveText("这个工具还没有上线");
+  // on the home it comes to rest above the tab bar
+  const tabs = await page.getByTestId("main-tab-bar").boundingBox();
+  await expect
+    .poll(async () => {
+      const bar = await page.getByTestId("snack-bar").boundingBox();
+      return (bar?.y ?? 0) + (bar?.height ?? 0) <= (tabs?.y ?? 0);
+    })
+    .toBe(true);
   await expect(page.getByTestId("snack-bar")).toHaveCount(0, { timeout: 6000 });
 });
 

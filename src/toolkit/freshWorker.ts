@@ -15,15 +15,23 @@ export function workerError(name: string, message: string, known: KnownWorkerErr
   return error;
 }
 
+/** How a failure reply becomes an error: by the known classes, or by the caller's own mapping. */
+export type WorkerErrorFor = KnownWorkerErrors | ((name: string, message: string) => Error);
+
 /**
  * Posts the message (copied: the caller keeps its own data) to a worker made by `start`, and answers
- * its one reply. A failure reply becomes its `workerError`; a crashed worker a plain Error.
+ * its one reply. A failure reply becomes its `workerError` (or `errorFor`'s error); a crashed worker a
+ * plain Error.
  */
 export function runInFreshWorker<T>(
   start: () => Worker,
   message: unknown,
-  known: KnownWorkerErrors = {},
+  errorFor: WorkerErrorFor = {},
 ): Promise<T> {
+  const failure =
+    typeof errorFor === "function"
+      ? errorFor
+      : (name: string, text: string) => workerError(name, text, errorFor);
   return new Promise<T>((resolve, reject) => {
     const worker = start();
     const finish = () => worker.terminate();
@@ -31,7 +39,7 @@ export function runInFreshWorker<T>(
       finish();
       const reply = event.data;
       if (reply.ok) resolve(reply.value);
-      else reject(workerError(reply.name, reply.message, known));
+      else reject(failure(reply.name, reply.message));
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -46,11 +54,16 @@ export function runInFreshWorker<T>(
   });
 }
 
-/** Worker side: answers the first message with the handler's value (its buffers transferred) or error. */
+/**
+ * Worker side: answers the first message with the handler's value (its buffers transferred) or error.
+ * With `accepts`, messages it refuses (another module's, say) are left alone.
+ */
 export function answerOneMessage<T>(
   handle: (message: unknown) => Promise<{ value: T; transfer: Transferable[] }>,
+  accepts: (message: unknown) => boolean = () => true,
 ): void {
   self.onmessage = async (event: MessageEvent<unknown>) => {
+    if (!accepts(event.data)) return;
     let reply: FreshWorkerReply<T>;
     let transfer: Transferable[] = [];
     try {

@@ -1,34 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { type RandomWordSource, secureRandom, secureWords, uniformBigInt, uniformInt } from "./secureRandom";
-
-/** Gives the words in order, then fails: a draw that takes more words than expected shows up. */
-function scripted(...words: number[]): { next: () => number; used: number } {
-  const source = {
-    used: 0,
-    next() {
-      const w = words[source.used++];
-      if (w === undefined) throw new Error("script exhausted");
-      return w;
-    },
-  };
-  return source;
-}
-
-/** A small seeded generator for the distribution checks (xorshift32). */
-function seeded(seed: number): RandomWordSource {
-  let x = seed >>> 0 || 1;
-  return {
-    nextUint32() {
-      x ^= x << 13;
-      x >>>= 0;
-      x ^= x >>> 17;
-      x ^= x << 5;
-      x >>>= 0;
-      return x;
-    },
-  };
-}
+import { secureRandom, secureWords, uniformBigInt, uniformInt } from "./secureRandom";
+import { scriptedWords, seededWords } from "./secureRandom.testkit";
 
 const MAX_WORD = 2 ** 32 - 1;
 
@@ -57,22 +30,23 @@ describe("bounded draws", () => {
     [2n ** 32n + 1n, [MAX_WORD, MAX_WORD, 0, 7], 7n, 4], // 2^64 - 1 is the rejected top for 2^32 + 1
     [2n ** 40n, [1, 2], (2n ** 32n + 2n) % 2n ** 40n, 2],
   ])("below %s from %j gives %s", (bound, words, value, used) => {
-    const source = scripted(...words);
-    expect(uniformBigInt(bound, source.next)).toBe(value);
+    const source = scriptedWords(...words);
+    expect(uniformBigInt(bound, source.nextUint32)).toBe(value);
     expect(source.used).toBe(used);
-    if (bound <= 2n ** 32n) expect(uniformInt(Number(bound), scripted(...words).next)).toBe(Number(value));
+    if (bound <= 2n ** 32n)
+      expect(uniformInt(Number(bound), scriptedWords(...words).nextUint32)).toBe(Number(value));
   });
 
   it.each([0n, -1n, 2n ** 64n + 1n])("refuses the bound %s", (bound) => {
-    expect(() => uniformBigInt(bound, scripted().next)).toThrow(RangeError);
+    expect(() => uniformBigInt(bound, scriptedWords().nextUint32)).toThrow(RangeError);
   });
 
   it.each([0, -1, 2.5, 2 ** 32 + 1])("refuses the number bound %s", (bound) => {
-    expect(() => uniformInt(bound, scripted().next)).toThrow(RangeError);
+    expect(() => uniformInt(bound, scriptedWords().nextUint32)).toThrow(RangeError);
   });
 
   it("is uniform: each face of a die within a chi-square bound", () => {
-    const source = seeded(20240601);
+    const source = seededWords(20240601);
     const chi = chiSquareOfSixFaces(() => Number(uniformBigInt(6n, () => source.nextUint32())), 60_000);
     expect(chi).toBeLessThan(20.5); // p = 0.001 for 5 degrees of freedom
   });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import type { RandomWordSource } from "../../toolkit/secureRandom";
+import { scriptedWords, seededWords } from "../../toolkit/secureRandom.testkit";
 import {
   digitWidthOf,
   generateRandomNumbers,
@@ -10,40 +10,12 @@ import {
   randomErrorKey,
 } from "./randomNumbers";
 
-/** Gives the words in order, then fails: a draw that takes more words than expected shows up. */
-function scripted(...words: number[]): RandomWordSource & { used: number } {
-  const source = {
-    used: 0,
-    nextUint32() {
-      const w = words[source.used++];
-      if (w === undefined) throw new Error("script exhausted");
-      return w;
-    },
-  };
-  return source;
-}
-
-/** A small seeded generator for the distribution checks (xorshift32). */
-function seeded(seed: number): RandomWordSource {
-  let x = seed >>> 0 || 1;
-  return {
-    nextUint32() {
-      x ^= x << 13;
-      x >>>= 0;
-      x ^= x >>> 17;
-      x ^= x << 5;
-      x >>>= 0;
-      return x;
-    },
-  };
-}
-
 const MAX_WORD = 2 ** 32 - 1;
 
 describe("generateRandomNumbers", () => {
   it("without repetition gives a permutation in draw order", () => {
     // Always position 0: each draw takes the value last moved there.
-    const zeros = scripted(...new Array(10).fill(0));
+    const zeros = scriptedWords(...new Array(10).fill(0));
     expect(generateRandomNumbers(10, 10n, 1n, zeros, true)).toEqual([
       1n,
       10n,
@@ -56,7 +28,7 @@ describe("generateRandomNumbers", () => {
       3n,
       2n,
     ]);
-    const source = seeded(7);
+    const source = seededWords(7);
     for (let round = 0; round < 50; round++) {
       const drawn = generateRandomNumbers(10, 10n, 1n, source, true);
       expect([...drawn].sort((a, b) => Number(a - b))).toEqual([1n, 2n, 3n, 4n, 5n, 6n, 7n, 8n, 9n, 10n]);
@@ -64,7 +36,7 @@ describe("generateRandomNumbers", () => {
   });
 
   it("never repeats when asked, over the whole 64-bit range too", () => {
-    const source = seeded(99);
+    const source = seededWords(99);
     for (const [min, max] of [
       [-10n, -1n],
       [INT64_MIN, INT64_MAX],
@@ -84,9 +56,15 @@ describe("generateRandomNumbers", () => {
   });
 
   it("with repetition draws independently", () => {
-    expect(generateRandomNumbers(2, 5n, 5n, scripted(0, 0), false)).toEqual([5n, 5n]);
-    expect(generateRandomNumbers(3, 10n, -10n, scripted(0, 20, 31), false)).toEqual([-10n, 10n, 0n]);
-    const wide = generateRandomNumbers(2, INT64_MAX, INT64_MIN, scripted(0, 0, MAX_WORD, MAX_WORD), false);
+    expect(generateRandomNumbers(2, 5n, 5n, scriptedWords(0, 0), false)).toEqual([5n, 5n]);
+    expect(generateRandomNumbers(3, 10n, -10n, scriptedWords(0, 20, 31), false)).toEqual([-10n, 10n, 0n]);
+    const wide = generateRandomNumbers(
+      2,
+      INT64_MAX,
+      INT64_MIN,
+      scriptedWords(0, 0, MAX_WORD, MAX_WORD),
+      false,
+    );
     expect(wide).toEqual([INT64_MIN, INT64_MAX]);
   });
 
@@ -96,7 +74,7 @@ describe("generateRandomNumbers", () => {
     [101, 1n, 5n, false, "count must be between 1 and 100"],
     [2, 5n, 5n, true, "unique count exceeds range size"],
   ])("count %s from %s..%s (unique %s) fails", (count, min, max, unique, message) => {
-    expect(() => generateRandomNumbers(count, max, min, scripted(), unique)).toThrow(
+    expect(() => generateRandomNumbers(count, max, min, scriptedWords(), unique)).toThrow(
       expect.objectContaining({ name: "CalcArgumentError", message }),
     );
   });

@@ -1,10 +1,10 @@
 // The magnifier: the back camera full screen, two-finger zoom, tap to focus and the torch. The camera goes
 // with the app into the background and comes back with it; leaving the page lets it go.
-import arrowBack from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
 import flashOff from "@material-symbols/svg-400/rounded/flash_off.svg?raw";
 import flashOn from "@material-symbols/svg-400/rounded/flash_on.svg?raw";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
+import { WhiteBackButton } from "../../core/ui/BackButtonRow";
 import { IconButton } from "../../core/ui/buttons";
 import { CameraMessage, CameraOverlay, CameraPage } from "../../core/ui/CameraPage";
 import { BarcodeScannerView } from "../../toolkit/camera/BarcodeScannerView";
@@ -72,12 +72,10 @@ export function MagnifierPage({ language, createController }: MagnifierPageProps
         />
       </div>
       <CameraOverlay>
-        <IconButton
-          icon={arrowBack}
-          label={translate(language, "i18n.back")}
-          color="#ffffff"
+        <WhiteBackButton
+          onBack={() => route.pop()}
+          language={language}
           className={styles.back}
-          onClick={() => route.pop()}
           testId="magnifier-back"
         />
         <div className={styles.bottomRow}>

@@ -1,6 +1,5 @@
 // The scanner's live screen: the camera picture (or the photo being read), the viewfinder with its scan
 // line, the hint, and the photos, flash or scan-again buttons; the chooser's markers over a frozen frame.
-import arrowBack from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
 import flashOff from "@material-symbols/svg-400/rounded/flash_off.svg?raw";
 import flashOn from "@material-symbols/svg-400/rounded/flash_on.svg?raw";
 import history from "@material-symbols/svg-400/rounded/history.svg?raw";
@@ -9,6 +8,7 @@ import refresh from "@material-symbols/svg-400/rounded/refresh.svg?raw";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
 import { debugLog } from "../../core/telemetry/telemetry";
+import { WhiteBackButton } from "../../core/ui/BackButtonRow";
 import { IconButton, TextButton } from "../../core/ui/buttons";
 import { CameraOverlay, CameraPage } from "../../core/ui/CameraPage";
 import { useAnimationsEnabled } from "../../core/ui/motion";
@@ -121,13 +121,7 @@ export function ScannerCameraView({
       </div>
       <CameraOverlay>
         <div className={styles.topRow}>
-          <IconButton
-            icon={arrowBack}
-            label={translate(language, "i18n.back")}
-            color="#ffffff"
-            onClick={onBack}
-            testId="scanner-back"
-          />
+          <WhiteBackButton onBack={onBack} language={language} testId="scanner-back" />
           <h1 className={styles.title}>{translate(language, "i18n.scan")}</h1>
           <IconButton
             icon={history}

@@ -1,12 +1,12 @@
 // The watermark camera: the live picture with the text block over it, which the user drags into place,
 // the settings sheet and the shutter that saves the photo with the same block to the gallery.
-import arrowBack from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
 import tune from "@material-symbols/svg-400/rounded/tune.svg?raw";
 import { type PointerEvent, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
 import { serviceRegistry } from "../../core/services/serviceRegistry";
 import type { SettingsStore } from "../../core/settings/settingsStore";
 import { debugLog } from "../../core/telemetry/telemetry";
+import { WhiteBackButton } from "../../core/ui/BackButtonRow";
 import { IconButton } from "../../core/ui/buttons";
 import { CameraMessage, CameraOverlay, CameraPage } from "../../core/ui/CameraPage";
 import { CircularProgress } from "../../core/ui/CircularProgress";
@@ -155,12 +155,10 @@ export function WatermarkCameraPage({ language, store, renderer }: WatermarkCame
         </div>
       )}
       <CameraOverlay>
-        <IconButton
-          icon={arrowBack}
-          label={translate(language, "i18n.back")}
-          color="#ffffff"
+        <WhiteBackButton
+          onBack={() => route.pop()}
+          language={language}
           className={styles.back}
-          onClick={() => route.pop()}
           testId="watermark-back"
         />
         <IconButton

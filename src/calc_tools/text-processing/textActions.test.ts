@@ -1,8 +1,11 @@
 // @vitest-environment node
+
+import { ChangeSet, Text } from "@codemirror/state";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { reformatJson } from "./jsonReformat";
 import { applyTextAction, TEXT_PROCESSING_ACTIONS, type TextProcessingAction } from "./textActions";
+import { touchedLines } from "./textEditor";
 import { TextFormatError } from "./textFormatError";
 import { countTextStatistics, trackTextStatistics, updateTextStatistics } from "./textStatistics";
 
@@ -44,29 +47,48 @@ describe("statistics", () => {
 });
 
 describe("statistics kept up to date while typing", () => {
-  const unit = fc.constantFrom(..."ab9 -'\n\t\u3000中".split(""), "\ud83d\ude00", "\ud800", "\udc00");
+  // Lone surrogates rare enough that most edits take the counting of touched lines alone.
+  const unit = fc.oneof(
+    { weight: 40, arbitrary: fc.constantFrom(..."ab9 -'\n\t\u3000中".split(""), "\ud83d\ude00") },
+    { weight: 1, arbitrary: fc.constantFrom("\ud800", "\udc00") },
+  );
   const text = fc.array(unit, { maxLength: 30 }).map((parts) => parts.join(""));
+  // One to three replacements, as typing, deleting, a paste or a keyboard's commit make them.
+  const edits = fc.array(fc.record({ at: fc.nat(), cut: fc.nat({ max: 4 }), insert: text }), {
+    minLength: 1,
+    maxLength: 3,
+  });
 
-  it("equal a full count after any edit, whatever the caret says", () => {
+  it("equal a full count after any edit, counting only the lines it touched", () => {
     fc.assert(
-      fc.property(
-        text,
-        text,
-        fc.nat(),
-        fc.nat(),
-        fc.integer({ min: -3, max: 40 }),
-        (before, inserted, at, cut, hint) => {
-          const from = at % (before.length + 1);
-          const to = Math.min(before.length, from + (cut % 4));
-          const next = before.slice(0, from) + inserted + before.slice(to);
-          const caret = hint < 0 ? from + inserted.length : hint;
-          const updated = updateTextStatistics(trackTextStatistics(before), next, caret);
-          expect(updated.statistics).toEqual(countTextStatistics(next));
-          expect(updated.text).toBe(next);
-        },
-      ),
+      fc.property(text, edits, (before, replacements) => {
+        const doc = Text.of(before.split("\n"));
+        const changes = ChangeSet.of(
+          replacements.map(({ at, cut, insert }) => {
+            const from = at % (doc.length + 1);
+            return { from, to: Math.min(doc.length, from + cut), insert };
+          }),
+          doc.length,
+        );
+        const after = changes.apply(doc);
+        const { removed, added } = touchedLines(changes, doc, after);
+        const next = after.toString();
+        const updated =
+          updateTextStatistics(trackTextStatistics(before), removed, added, after.length) ??
+          trackTextStatistics(next);
+        expect(updated.statistics).toEqual(countTextStatistics(next));
+      }),
       { numRuns: 3000 },
     );
+  });
+
+  it("recount only the touched lines of a long text", () => {
+    const doc = Text.of(Array.from({ length: 1000 }, (_, i) => `line ${i} 中`));
+    const changes = ChangeSet.of({ from: doc.line(500).to, insert: "!" }, doc.length);
+    expect(touchedLines(changes, doc, changes.apply(doc))).toEqual({
+      removed: "line 499 中",
+      added: "line 499 中!",
+    });
   });
 });
 

@@ -29,12 +29,12 @@ function asShown(text: string): string {
 export function TextProcessingPage({ language, initialText }: TextProcessingPageProps) {
   const host = useRef<HTMLDivElement>(null);
   const editor = useRef<TextEditor | null>(null);
-  // The text until the field has loaded, then the field's own.
-  const pending = useRef<string | null>(null);
-  pending.current ??= asShown(initialText);
+  // The text until the field has loaded (null after: the field holds it).
+  const pending = useRef<string | null | undefined>(undefined);
+  if (pending.current === undefined) pending.current = asShown(initialText);
   // Kept in step with the field through its edits, so that a key costs only the lines it touched.
   const tracked = useRef<TrackedStatistics | null>(null);
-  tracked.current ??= trackTextStatistics(pending.current);
+  tracked.current ??= trackTextStatistics(pending.current ?? "");
   const [statistics, setStatistics] = useState(tracked.current.statistics);
   const [undoText, setUndoText] = useState<string | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);

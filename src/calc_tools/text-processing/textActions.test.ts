@@ -114,7 +114,7 @@ describe("line and case actions", () => {
   });
 
   it("agree with their line-by-line definitions", () => {
-    const unit = fc.constantFrom(..."aA b\t\n\r\u3000\u00a0Éé_".split(""));
+    const unit = fc.constantFrom(..."aA b\t\n\r\u3000\u00a0Éé_ΣΑİ".split(""));
     const text = fc.array(unit, { maxLength: 40 }).map((parts) => parts.join(""));
     fc.assert(
       fc.property(text, (t) => {
@@ -189,6 +189,11 @@ describe("JSON", () => {
     ['{"a":{},"b":[[]]}', '{"a":{},"b":[[]]}', '{\n  "a": {},\n  "b": [\n    []\n  ]\n}'],
     ["\t\r\n 42 ", "42", "42"],
     ['"\\u0041\\/\\n"', '"A/\\n"', '"A/\\n"'],
+    [
+      '["q\\"\\\\\\b\\f\\n\\r\\t", "\\u00e9"]',
+      '["q\\"\\\\\\b\\f\\n\\r\\t","é"]',
+      '[\n  "q\\"\\\\\\b\\f\\n\\r\\t",\n  "é"\n]',
+    ],
     ['["\\ud800", "é\u2028"]', '["\\ud800","é\u2028"]', '[\n  "\\ud800",\n  "é\u2028"\n]'],
     ["[true,false,null]", "[true,false,null]", "[\n  true,\n  false,\n  null\n]"],
   ])("%j", (text, minified, formatted) => {

@@ -21,29 +21,48 @@ export type TextProcessingAction = (typeof TEXT_PROCESSING_ACTIONS)[number];
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
-/** By the lower-cased lines' UTF-16 code units; lines with equal keys keep their order. */
-function sortLines(lines: string[]): string[] {
-  const groups = new Map<string, string[]>();
-  for (const line of lines) {
-    const key = line.toLowerCase();
-    const group = groups.get(key);
-    if (group) group.push(line);
-    else groups.set(key, [line]);
-  }
-  // The default sort compares by UTF-16 code units without calling back into a comparator.
-  return [...groups.keys()].sort().flatMap((key) => groups.get(key) ?? []);
+/** Lone surrogates replaced by U+FFFD: natively where the engine can (a regex pass costs a quarter more). */
+function wellFormed(text: string): string {
+  const native = text as string & { toWellFormed?: () => string };
+  return native.toWellFormed ? native.toWellFormed() : text.replace(LONE_SURROGATE, "\uFFFD");
 }
 
-const BLANK_RUNS = /[ \t]+/g;
-const LINE_END_SPACE = /[^\S\n]+\n/g;
-const LINE_START_SPACE = /\n[^\S\n]+/g;
+/** By the lower-cased lines' UTF-16 code units; lines with equal keys keep their order. */
+function sortLines(text: string): string {
+  const lines = text.split("\n");
+  // Lower-casing adds or removes no line break and no case rule reaches across one, so the lines of
+  // the lower-cased text are the lines' keys: one pass over the text instead of one call per line.
+  const keys = text.toLowerCase().split("\n");
+  // The line numbers of each key: a number alone for a key met once.
+  const groups = new Map<string, number | number[]>();
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i] as string;
+    const group = groups.get(key);
+    if (group === undefined) groups.set(key, i);
+    else if (typeof group === "number") groups.set(key, [group, i]);
+    else group.push(i);
+  }
+  const sorted: string[] = [];
+  // The default sort compares by UTF-16 code units without calling back into a comparator.
+  for (const key of [...groups.keys()].sort()) {
+    const group = groups.get(key) as number | number[];
+    if (typeof group === "number") sorted.push(lines[group] as string);
+    else for (const i of group) sorted.push(lines[i] as string);
+  }
+  return sorted.join("\n");
+}
+
+// Only where something changes: a run of two or more blanks or one with a tab, and blanks at a line end
+// or start (every match is a copy, so matching each single blank would cost as much as a pass).
+const BLANK_RUNS = / [ \t]+|\t[ \t]*/g;
+const LINE_EDGE_SPACE = /[^\S\n]+\n[^\S\n]*|\n[^\S\n]+/g;
 
 /**
  * The whole text trimmed, then every line trimmed and each run of blanks and tabs in it made one blank.
  * Done as whole-text replacements: collapsing the runs first and trimming after gives the same lines.
  */
 function normalizeSpaces(text: string): string {
-  return text.trim().replace(BLANK_RUNS, " ").replace(LINE_END_SPACE, "\n").replace(LINE_START_SPACE, "\n");
+  return text.trim().replace(BLANK_RUNS, " ").replace(LINE_EDGE_SPACE, "\n");
 }
 
 function deduplicateLines(lines: string[]): string[] {
@@ -78,7 +97,7 @@ export function applyTextAction(action: TextProcessingAction, text: string): str
     case "deduplicateLines":
       return deduplicateLines(lines()).join("\n");
     case "sortLines":
-      return sortLines(lines()).join("\n");
+      return sortLines(text);
     case "reverseLines":
       return lines().reverse().join("\n");
     case "uppercase":
@@ -87,7 +106,7 @@ export function applyTextAction(action: TextProcessingAction, text: string): str
       return text.toLowerCase();
     case "urlEncode":
       // A lone surrogate has no UTF-8 form; like any UTF-8 encoder, write U+FFFD in its place.
-      return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"));
+      return encodeURIComponent(wellFormed(text));
     case "urlDecode":
       return urlDecode(text);
     case "formatJson":

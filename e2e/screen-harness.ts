@@ -1,6 +1,7 @@
 // What the full-screen tools' browser tests share: opening a tool through the simulated launcher, and
 // reading the simulated screen (orientation, keep-on, brightness, the toolkit's preferred orientations).
 import { expect, type Page } from "@playwright/test";
+import { openByShortcut } from "./shortcut";
 
 export type ScreenState = {
   brightness: number;
@@ -20,7 +21,7 @@ export const isFullScreen = (page: Page): Promise<boolean> =>
 export async function openTool(page: Page, id: string): Promise<void> {
   await page.goto("/?host=sim");
   await expect(page.getByTestId("main-tab-bar")).toBeVisible();
-  await page.evaluate((tool) => window.__korvelSim?.callApp("korvel/appShortcuts", "openTool", tool), id);
+  await openByShortcut(page, id);
 }
 
 /** What the app would see when the phone hides it or shows it again. */

@@ -165,8 +165,11 @@ async function readFrames(page) {
   };
 }
 
-/** The tool's page on the phone profile, holding the 1 MiB text as a paste from the clipboard leaves it. */
-async function openFilledTool(browser, url) {
+/**
+ * The tool's page on the phone profile, holding the 1 MiB text as a paste from the clipboard leaves it:
+ * lines of prose, or (`line`) a minified JSON text of one line.
+ */
+async function openFilledTool(browser, url, line = false) {
   const context = await browser.newContext({ ...PHONE, permissions: ["clipboard-read", "clipboard-write"] });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -176,7 +179,8 @@ async function openFilledTool(browser, url) {
     window.__korvelSim?.callApp("korvel/appShortcuts", "openTool", "text-processing"),
   );
   await page.getByTestId("text-processing-input").waitFor();
-  await page.evaluate(`(() => { ${INPUTS}; return navigator.clipboard.writeText(makeText()); })()`);
+  const source = line ? 'makeJson().replace(/\\n */g, "")' : "makeText()";
+  await page.evaluate(`(() => { ${INPUTS}; return navigator.clipboard.writeText(${source}); })()`);
   await watchFrames(page);
   await page.getByTestId("text-processing-paste").click();
   await page.waitForFunction(
@@ -190,7 +194,7 @@ async function openFilledTool(browser, url) {
  * Types into the tool's field at the end of the 1 MiB text (or, as the baseline, into a bare text area
  * holding the same text) and reads every long animation frame.
  */
-async function benchTyping(browser, url, { rate, bare, how, text }) {
+async function benchTyping(browser, url, { rate, bare, line, how, text }) {
   let context;
   let page;
   let cdp;
@@ -209,7 +213,7 @@ async function benchTyping(browser, url, { rate, bare, how, text }) {
       area.setSelectionRange(area.value.length, area.value.length);
     })()`);
   } else {
-    ({ context, page, cdp } = await openFilledTool(browser, url));
+    ({ context, page, cdp } = await openFilledTool(browser, url, line));
     await page.getByTestId("text-processing-input").focus();
     await page.keyboard.press("ControlOrMeta+End");
   }
@@ -221,7 +225,7 @@ async function benchTyping(browser, url, { rate, bare, how, text }) {
     const frames = await readFrames(page);
     const statistics = bare ? "" : await page.getByTestId("text-processing-statistics").textContent();
     return {
-      name: `${bare ? "bare text area" : "text tool"}, ${[...text].length} ${how}, CPU ${rate}x`,
+      name: `${bare ? "bare text area" : line ? "text tool, one 1 MiB line" : "text tool"}, ${[...text].length} ${how}, CPU ${rate}x`,
       ...frames,
       goal: frames["worst frame ms"] <= 50 ? "no frame > 50 ms: met" : "no frame > 50 ms: NOT met",
       statistics,
@@ -263,6 +267,8 @@ try {
     for (const how of ["keys", "commit"])
       rows.push(await benchTyping(browser, server.url, { rate, how, text: latin }));
     rows.push(await benchTyping(browser, server.url, { rate, how: "composition", text: "跳过文本" }));
+    // Minified JSON: a line too long to draw in part once wrapped.
+    rows.push(await benchTyping(browser, server.url, { rate, line: true, how: "keys", text: "abc de" }));
   }
   // The baseline: a bare text area holding the same text, with no script of ours. A keyboard's commit
   // costs it seconds (so one), and one pinyin composition minutes (left out).

@@ -5,7 +5,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { reformatJson } from "./jsonReformat";
 import { applyTextAction, TEXT_PROCESSING_ACTIONS, type TextProcessingAction } from "./textActions";
-import { touchedLines } from "./textEditor";
+import { touchedStretch } from "./textEditor";
 import { TextFormatError } from "./textFormatError";
 import { countTextStatistics, trackTextStatistics, updateTextStatistics } from "./textStatistics";
 
@@ -71,7 +71,7 @@ describe("statistics kept up to date while typing", () => {
           doc.length,
         );
         const after = changes.apply(doc);
-        const { removed, added } = touchedLines(changes, doc, after);
+        const { removed, added } = touchedStretch(changes, doc, after);
         const next = after.toString();
         const updated =
           updateTextStatistics(trackTextStatistics(before), removed, added, after.length) ??
@@ -82,13 +82,19 @@ describe("statistics kept up to date while typing", () => {
     );
   });
 
-  it("recount only the touched lines of a long text", () => {
-    const doc = Text.of(Array.from({ length: 1000 }, (_, i) => `line ${i} 中`));
-    const changes = ChangeSet.of({ from: doc.line(500).to, insert: "!" }, doc.length);
-    expect(touchedLines(changes, doc, changes.apply(doc))).toEqual({
-      removed: "line 499 中",
-      added: "line 499 中!",
-    });
+  it("recount only a few characters around a key, even in a long line", () => {
+    const doc = Text.of(["first", `${"word 中 ".repeat(10_000)}tail`, "last"]);
+    // The start of a "word 中 " far into the long line.
+    const at = doc.line(2).from + 7 * 2857;
+    for (const [offset, insert, removed, added] of [
+      [5, "!", "", "!"],
+      [1, "x", "word", "wxord"],
+    ] as const) {
+      const changes = ChangeSet.of({ from: at + offset, insert }, doc.length);
+      expect(touchedStretch(changes, doc, changes.apply(doc))).toEqual({ removed, added });
+    }
+    const end = ChangeSet.of({ from: doc.line(2).to, insert: "s" }, doc.length);
+    expect(touchedStretch(end, doc, end.apply(doc))).toEqual({ removed: "tail", added: "tails" });
   });
 });
 

@@ -6,8 +6,9 @@
 import { history, historyKeymap, standardKeymap } from "@codemirror/commands";
 import { type ChangeSet, Compartment, EditorState, type Text } from "@codemirror/state";
 import { EditorView, keymap, placeholder } from "@codemirror/view";
+import { isCountBoundary } from "./textStatistics";
 
-/** A hand edit: the whole lines it touched before and after, and the text now. */
+/** A hand edit: the stretch around its changes before and after (see `touchedStretch`), and the text now. */
 export interface TextEdit {
   readonly removed: string;
   readonly added: string;
@@ -30,29 +31,52 @@ export interface TextEditor {
   readonly destroy: () => void;
 }
 
+const SCAN = 64;
+
+/** The start of the stretch that ends at `pos`: just after the nearest boundary unit before it. */
+function stretchStart(doc: Text, pos: number): number {
+  for (let to = pos; to > 0; to -= SCAN) {
+    const from = Math.max(0, to - SCAN);
+    const chunk = doc.sliceString(from, to);
+    for (let k = chunk.length - 1; k >= 0; k--) if (isCountBoundary(chunk.charCodeAt(k))) return from + k + 1;
+  }
+  return 0;
+}
+
+/** The end of the stretch that starts at `pos`: just before the nearest boundary unit from it on. */
+function stretchEnd(doc: Text, pos: number): number {
+  for (let from = pos; from < doc.length; from += SCAN) {
+    const chunk = doc.sliceString(from, Math.min(doc.length, from + SCAN));
+    for (let k = 0; k < chunk.length; k++) if (isCountBoundary(chunk.charCodeAt(k))) return from + k;
+  }
+  return doc.length;
+}
+
 /**
- * The lines an edit touched: from the start of the line of its first change to the end of the line of
- * its last, in the text before and after. What lies outside is the same in both.
+ * The stretch of text an edit touched, in the text before and after: its changes widened to the nearest
+ * units that end a count (a blank, a line break, a CJK character...), so that a key costs a few
+ * characters even in a line of a megabyte. What lies outside is the same in both.
  */
-export function touchedLines(
+export function touchedStretch(
   changes: ChangeSet,
   before: Text,
   after: Text,
 ): { removed: string; added: string } {
   let fromA = before.length;
   let toA = 0;
-  let fromB = after.length;
   let toB = 0;
-  changes.iterChangedRanges((a0, a1, b0, b1) => {
+  changes.iterChangedRanges((a0, a1, _b0, b1) => {
     fromA = Math.min(fromA, a0);
     toA = Math.max(toA, a1);
-    fromB = Math.min(fromB, b0);
     toB = Math.max(toB, b1);
   });
   if (fromA > toA) return { removed: "", added: "" };
+  // The text before the first change and after the last is the same in both, so are the bounds found there.
+  const start = stretchStart(before, fromA);
+  const end = stretchEnd(before, toA);
   return {
-    removed: before.sliceString(before.lineAt(fromA).from, before.lineAt(toA).to),
-    added: after.sliceString(after.lineAt(fromB).from, after.lineAt(toB).to),
+    removed: before.sliceString(start, end),
+    added: after.sliceString(start, end - toA + toB),
   };
 }
 
@@ -84,7 +108,7 @@ export function openTextEditor(parent: HTMLElement, options: TextEditorOptions):
       if (!update.docChanged) return;
       const doc = update.state.doc;
       options.onEdit({
-        ...touchedLines(update.changes, update.startState.doc, doc),
+        ...touchedStretch(update.changes, update.startState.doc, doc),
         length: doc.length,
         text: () => doc.toString(),
       });

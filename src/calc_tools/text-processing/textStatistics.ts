@@ -35,7 +35,19 @@ function isJoiner(c: number): boolean {
   return c === 0x27 || c === 0x2019 || c === 0x2d;
 }
 
-/** Counts of a stretch of text that begins and ends at line boundaries: they add up across stretches. */
+/**
+ * Whether a stretch of text may end before this unit or begin after it with the counts still adding up:
+ * it is no part of a word (a letter, a digit or a joiner between them) and no half of a pair. Line
+ * breaks and blanks are such units, and so are CJK characters.
+ */
+export function isCountBoundary(c: number): boolean {
+  return !isAsciiAlnum(c) && !isJoiner(c) && (c < 0xd800 || c > 0xdfff);
+}
+
+/**
+ * Counts of a stretch of text that begins after a boundary unit (or at the start) and ends before one
+ * (or at the end): they add up across stretches.
+ */
 interface SegmentCounts {
   characters: number;
   nonWhitespace: number;
@@ -119,8 +131,9 @@ export function countTextStatistics(text: string): TextStatistics {
 }
 
 /**
- * The statistics after an edit that replaced the whole lines `removed` by the whole lines `added`
- * (each stretch runs from a line start to a line end, the same lines before and after the edit), for a
+ * The statistics after an edit that replaced the stretch `removed` by the stretch `added` (each with a
+ * boundary unit or the text's start just before it and a boundary unit or the text's end just after it,
+ * the same units before and after the edit: see `isCountBoundary`), for a
  * text now `nextLength` units long. Undefined when only a full count can tell: a lone surrogate may pair
  * up across blanks and line breaks once the blanks are removed.
  */

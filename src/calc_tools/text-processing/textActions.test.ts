@@ -119,6 +119,26 @@ describe("line and case actions", () => {
     expect(run(action, text)).toBe(result);
   });
 
+  it("sort many lines as the default sort orders their lower-cased forms", () => {
+    // Few units, so that lines share long beginnings; pairs and lone halves among them.
+    const unit = fc.constantFrom(..."aAb _é".split(""), "\ud83d\ude00", "\ud83d", "\uffff");
+    const line = fc.array(unit, { maxLength: 12 }).map((parts) => parts.join(""));
+    fc.assert(
+      fc.property(fc.array(line, { maxLength: 300 }), (lines) => {
+        const keyed = lines.map((text, i) => ({ text, key: text.toLowerCase(), i }));
+        keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.i - b.i));
+        expect(run("sortLines", lines.join("\n"))).toBe(keyed.map((k) => k.text).join("\n"));
+      }),
+      { numRuns: 500 },
+    );
+    // Twenty lines that differ only after 100,000 equal units, and one that ends there.
+    const long = "x".repeat(100_000);
+    const tails = Array.from({ length: 20 }, (_, i) => String.fromCharCode(97 + ((i * 7) % 20)));
+    expect(run("sortLines", [...tails.map((tail) => long + tail), "y", long].join("\n"))).toBe(
+      [long, ...tails.toSorted().map((tail) => long + tail), "y"].join("\n"),
+    );
+  });
+
   it("agree with their line-by-line definitions", () => {
     const unit = fc.constantFrom(..."aA b\t\n\r\u3000\u00a0Éé_ΣΑİ".split(""));
     const text = fc.array(unit, { maxLength: 40 }).map((parts) => parts.join(""));

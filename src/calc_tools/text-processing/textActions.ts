@@ -27,6 +27,49 @@ function wellFormed(text: string): string {
   return native.toWellFormed ? native.toWellFormed() : text.replace(LONE_SURROGATE, "\uFFFD");
 }
 
+/**
+ * Distinct strings sorted in place by their UTF-16 code units, as the default sort orders them. A
+ * three-way radix quicksort: it reads each key's units once per level instead of comparing whole keys
+ * again and again, which lines that begin alike (the same words, the same indent) make slow. Its own
+ * stack, as a level per shared unit would overflow the call stack on long lines that differ only late.
+ */
+function sortByCodeUnits(keys: string[]): void {
+  const stack = [0, keys.length, 0];
+  while (stack.length > 0) {
+    const depth = stack.pop() as number;
+    const hi = stack.pop() as number;
+    const lo = stack.pop() as number;
+    if (hi - lo < 16) {
+      for (let i = lo + 1; i < hi; i++) {
+        const key = keys[i] as string;
+        let j = i - 1;
+        for (; j >= lo && (keys[j] as string) > key; j--) keys[j + 1] = keys[j] as string;
+        keys[j + 1] = key;
+      }
+      continue;
+    }
+    const pivot = keys[lo + ((hi - lo) >> 1)] as string;
+    // -1 past a key's end: a key sorts before the longer ones it begins.
+    const v = depth < pivot.length ? pivot.charCodeAt(depth) : -1;
+    let lt = lo;
+    let gt = hi - 1;
+    let i = lo;
+    while (i <= gt) {
+      const key = keys[i] as string;
+      const c = depth < key.length ? key.charCodeAt(depth) : -1;
+      if (c < v) {
+        keys[i++] = keys[lt] as string;
+        keys[lt++] = key;
+      } else if (c > v) {
+        keys[i] = keys[gt] as string;
+        keys[gt--] = key;
+      } else i++;
+    }
+    stack.push(lo, lt, depth, gt + 1, hi, depth);
+    if (v >= 0) stack.push(lt, gt + 1, depth + 1);
+  }
+}
+
 /** By the lower-cased lines' UTF-16 code units; lines with equal keys keep their order. */
 function sortLines(text: string): string {
   const lines = text.split("\n");
@@ -43,8 +86,9 @@ function sortLines(text: string): string {
     else group.push(i);
   }
   const sorted: string[] = [];
-  // The default sort compares by UTF-16 code units without calling back into a comparator.
-  for (const key of [...groups.keys()].sort()) {
+  const distinct = [...groups.keys()];
+  sortByCodeUnits(distinct);
+  for (const key of distinct) {
     const group = groups.get(key) as number | number[];
     if (typeof group === "number") sorted.push(lines[group] as string);
     else for (const i of group) sorted.push(lines[i] as string);

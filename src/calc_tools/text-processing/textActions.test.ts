@@ -122,9 +122,13 @@ describe("line and case actions", () => {
   it("sort many lines as the default sort orders their lower-cased forms", () => {
     // Few units, so that lines share long beginnings; pairs and lone halves among them.
     const unit = fc.constantFrom(..."aAb _é".split(""), "\ud83d\ude00", "\ud83d", "\uffff");
-    const line = fc.array(unit, { maxLength: 12 }).map((parts) => parts.join(""));
+    // And lines met many times under different cases, whose order must hold.
+    const line = fc.oneof(
+      fc.array(unit, { maxLength: 12 }).map((parts) => parts.join("")),
+      fc.constantFrom("ab", "AB", "Ab", "é", "É"),
+    );
     fc.assert(
-      fc.property(fc.array(line, { maxLength: 300 }), (lines) => {
+      fc.property(fc.array(line, { minLength: 20, maxLength: 300, size: "max" }), (lines) => {
         const keyed = lines.map((text, i) => ({ text, key: text.toLowerCase(), i }));
         keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.i - b.i));
         expect(run("sortLines", lines.join("\n"))).toBe(keyed.map((k) => k.text).join("\n"));

@@ -28,72 +28,67 @@ function wellFormed(text: string): string {
 }
 
 /**
- * Distinct strings sorted in place by their UTF-16 code units, as the default sort orders them. A
- * three-way radix quicksort: it reads each key's units once per level instead of comparing whole keys
- * again and again, which lines that begin alike (the same words, the same indent) make slow. Its own
- * stack, as a level per shared unit would overflow the call stack on long lines that differ only late.
+ * By the lower-cased lines' UTF-16 code units (as the default sort orders strings); lines with equal keys
+ * keep their order. A three-way radix quicksort of the line numbers: it reads each key's units once per
+ * level instead of comparing whole keys again and again, which lines that begin alike (the same words,
+ * the same indent) make slow. Its own stack, as a level per shared unit would overflow the call stack on
+ * long lines that differ only late.
  */
-function sortByCodeUnits(keys: string[]): void {
-  const stack = [0, keys.length, 0];
+function sortLines(text: string): string {
+  const lines = text.split("\n");
+  // Lower-casing adds or removes no line break and no case rule reaches across one, so the lines of
+  // the lower-cased text are the lines' keys: one pass over the text instead of one call per line.
+  const keys = text.toLowerCase().split("\n");
+  const n = keys.length;
+  const order = new Int32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  const stack = [0, n, 0];
   while (stack.length > 0) {
     const depth = stack.pop() as number;
     const hi = stack.pop() as number;
     const lo = stack.pop() as number;
     if (hi - lo < 16) {
       for (let i = lo + 1; i < hi; i++) {
-        const key = keys[i] as string;
+        const line = order[i] as number;
+        const key = keys[line] as string;
         let j = i - 1;
-        for (; j >= lo && (keys[j] as string) > key; j--) keys[j + 1] = keys[j] as string;
-        keys[j + 1] = key;
+        for (; j >= lo; j--) {
+          const other = order[j] as number;
+          const otherKey = keys[other] as string;
+          if (otherKey < key || (otherKey === key && other < line)) break;
+          order[j + 1] = other;
+        }
+        order[j + 1] = line;
       }
       continue;
     }
-    const pivot = keys[lo + ((hi - lo) >> 1)] as string;
+    const pivot = keys[order[lo + ((hi - lo) >> 1)] as number] as string;
     // -1 past a key's end: a key sorts before the longer ones it begins.
     const v = depth < pivot.length ? pivot.charCodeAt(depth) : -1;
     let lt = lo;
     let gt = hi - 1;
     let i = lo;
     while (i <= gt) {
-      const key = keys[i] as string;
+      const line = order[i] as number;
+      const key = keys[line] as string;
       const c = depth < key.length ? key.charCodeAt(depth) : -1;
       if (c < v) {
-        keys[i++] = keys[lt] as string;
-        keys[lt++] = key;
+        order[i++] = order[lt] as number;
+        order[lt++] = line;
       } else if (c > v) {
-        keys[i] = keys[gt] as string;
-        keys[gt--] = key;
+        order[i] = order[gt] as number;
+        order[gt--] = line;
       } else i++;
     }
     stack.push(lo, lt, depth, gt + 1, hi, depth);
+    // Keys that ended here are equal: their lines in their first order.
     if (v >= 0) stack.push(lt, gt + 1, depth + 1);
+    else order.subarray(lt, gt + 1).sort();
   }
-}
-
-/** By the lower-cased lines' UTF-16 code units; lines with equal keys keep their order. */
-function sortLines(text: string): string {
-  const lines = text.split("\n");
-  // Lower-casing adds or removes no line break and no case rule reaches across one, so the lines of
-  // the lower-cased text are the lines' keys: one pass over the text instead of one call per line.
-  const keys = text.toLowerCase().split("\n");
-  // The line numbers of each key: a number alone for a key met once.
-  const groups = new Map<string, number | number[]>();
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i] as string;
-    const group = groups.get(key);
-    if (group === undefined) groups.set(key, i);
-    else if (typeof group === "number") groups.set(key, [group, i]);
-    else group.push(i);
-  }
-  const sorted: string[] = [];
-  const distinct = [...groups.keys()];
-  sortByCodeUnits(distinct);
-  for (const key of distinct) {
-    const group = groups.get(key) as number | number[];
-    if (typeof group === "number") sorted.push(lines[group] as string);
-    else for (const i of group) sorted.push(lines[i] as string);
-  }
-  return sorted.join("\n");
+  // Appending makes a rope flattened once when read: cheaper here than an array joined.
+  let out = n > 0 ? (lines[order[0] as number] as string) : "";
+  for (let i = 1; i < n; i++) out += `\n${lines[order[i] as number] as string}`;
+  return out;
 }
 
 // Only where something changes: a run of two or more blanks or one with a tab, and blanks at a line end

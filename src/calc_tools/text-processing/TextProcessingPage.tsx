@@ -23,7 +23,8 @@ export interface TextProcessingPageProps {
 
 /** The text as the field holds it: line breaks read as "\n", as a text area's value reads them. */
 function asShown(text: string): string {
-  return text.replace(/\r\n?/g, "\n");
+  // Looking for one is far cheaper than a replacement pass that finds none (the field's own text never has one).
+  return text.includes("\r") ? text.replace(/\r\n?/g, "\n") : text;
 }
 
 export function TextProcessingPage({ language, initialText }: TextProcessingPageProps) {

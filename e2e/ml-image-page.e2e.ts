@@ -136,7 +136,7 @@ test("image text: the recognised text is edited, copied and handed to the text t
 
   await page.getByTestId("ml-text-tools").click();
   await expect(page.getByTestId("ml-text-tools-page")).toContainText("Text Tools");
-  await expect(page.getByTestId("ml-text-tools-page").locator("textarea")).toHaveValue("edited by hand");
+  await expect(page.getByTestId("text-processing-input")).toHaveText("edited by hand");
   await page.getByTestId("ml-text-tools-back").click();
   await expect(page.getByTestId("ocr-text")).toHaveValue("edited by hand");
 });

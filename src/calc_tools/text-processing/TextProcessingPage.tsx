@@ -11,6 +11,7 @@ import { copyWithToast } from "../../core/ui/copiedToast";
 import { readClipboardText } from "../../toolkit/clipboard";
 import styles from "./TextProcessingPage.module.css";
 import { applyTextAction, TEXT_PROCESSING_ACTIONS, type TextProcessingAction } from "./textActions";
+import type { TextEditor } from "./textEditor";
 import { TextFormatError } from "./textFormatError";
 import { type TrackedStatistics, trackTextStatistics, updateTextStatistics } from "./textStatistics";
 
@@ -20,48 +21,70 @@ export interface TextProcessingPageProps {
   initialText: string;
 }
 
-const MIN_LINES = 18;
-const MAX_LINES = 32;
+/** The text as the field holds it: line breaks read as "\n", as a text area's value reads them. */
+function asShown(text: string): string {
+  // Looking for one is far cheaper than a replacement pass that finds none (the field's own text never has one).
+  return text.includes("\r") ? text.replace(/\r\n?/g, "\n") : text;
+}
 
 export function TextProcessingPage({ language, initialText }: TextProcessingPageProps) {
-  // The field keeps its own text (a 1 MB text re-rendered on every key would cost each keystroke a
-  // full copy); the page follows it through its input events and sets it only for its own changes.
-  const field = useRef<HTMLTextAreaElement>(null);
+  const host = useRef<HTMLDivElement>(null);
+  const editor = useRef<TextEditor | null>(null);
+  // The text until the field has loaded (null after: the field holds it).
+  const pending = useRef<string | null | undefined>(undefined);
+  if (pending.current === undefined) pending.current = asShown(initialText);
+  // Kept in step with the field through its edits, so that a key costs only the lines it touched.
   const tracked = useRef<TrackedStatistics | null>(null);
-  tracked.current ??= trackTextStatistics(initialText);
+  tracked.current ??= trackTextStatistics(pending.current ?? "");
   const [statistics, setStatistics] = useState(tracked.current.statistics);
   const [undoText, setUndoText] = useState<string | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
   const mounted = useRef(false);
   const t = (key: string) => translate(language, key);
+  const hint = t("text.input_hint");
+  const hintRef = useRef(hint);
+  hintRef.current = hint;
 
   useEffect(() => {
     mounted.current = true;
+    void import("./textEditor").then(({ openTextEditor }) => {
+      if (!mounted.current || !host.current || editor.current) return;
+      editor.current = openTextEditor(host.current, {
+        text: pending.current ?? "",
+        hint: hintRef.current,
+        testId: "text-processing-input",
+        onEdit: (edit) => {
+          const previous = tracked.current ?? trackTextStatistics("");
+          tracked.current =
+            updateTextStatistics(previous, edit.removed, edit.added, edit.length) ??
+            trackTextStatistics(edit.text());
+          setStatistics(tracked.current.statistics);
+          // A hand edit ends the undo step.
+          setUndoText(null);
+          setErrorText(null);
+        },
+      });
+      pending.current = null;
+    });
     return () => {
       mounted.current = false;
+      if (editor.current) pending.current = editor.current.text();
+      editor.current?.destroy();
+      editor.current = null;
     };
   }, []);
 
-  const currentText = () => tracked.current?.text ?? "";
+  useEffect(() => editor.current?.setHint(hint), [hint]);
+
+  const currentText = () => editor.current?.text() ?? pending.current ?? "";
 
   /** A change made by the page itself (not an edit): the caret goes after the last character. */
   const show = (next: string) => {
-    const area = field.current;
-    if (area) {
-      area.value = next;
-      area.setSelectionRange(next.length, next.length);
-    }
-    tracked.current = trackTextStatistics(next);
+    const shown = asShown(next);
+    if (editor.current) editor.current.show(shown);
+    else pending.current = shown;
+    tracked.current = trackTextStatistics(shown);
     setStatistics(tracked.current.statistics);
-  };
-
-  const onEdit = (area: HTMLTextAreaElement) => {
-    const previous = tracked.current ?? trackTextStatistics("");
-    tracked.current = updateTextStatistics(previous, area.value, area.selectionEnd);
-    setStatistics(tracked.current.statistics);
-    // A hand edit ends the undo step.
-    setUndoText(null);
-    setErrorText(null);
   };
 
   const runTextAction = (action: TextProcessingAction) => {
@@ -103,17 +126,7 @@ export function TextProcessingPage({ language, initialText }: TextProcessingPage
 
   return (
     <div className={styles.page}>
-      <textarea
-        ref={field}
-        className={styles.input}
-        data-testid="text-processing-input"
-        placeholder={t("text.input_hint")}
-        aria-label={t("text.input_hint")}
-        rows={Math.min(MAX_LINES, Math.max(MIN_LINES, statistics.lines))}
-        defaultValue={initialText}
-        spellCheck={false}
-        onChange={(e) => onEdit(e.currentTarget)}
-      />
+      <div ref={host} className={styles.input} />
       <div className={styles.toolbar}>
         <span className={styles.statistics} data-testid="text-processing-statistics">
           {translateWithArgs(language, "text.statistics", [

@@ -1,7 +1,8 @@
 // JSON formatting and minifying that keeps the text's own members and numbers. A parse into objects
 // would reorder integer-like keys, drop repeated ones, turn 1e400 into null and round big integers,
 // so this checks the grammar token by token and writes the same tokens again. One pass over the
-// character codes, with no recursion, so deep nesting and megabyte texts are fine.
+// character codes, with no recursion, so deep nesting and megabyte texts are fine; the source is copied
+// in long stretches, cut only where the output differs from it.
 import { TextFormatError } from "./textFormatError";
 
 const QUOTE = 0x22;
@@ -30,35 +31,54 @@ function isHexDigit(c: number): boolean {
   return isDigit(c) || (c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66);
 }
 
+/** Escapes that JSON writers write as they are: \" \\ \b \f \n \r \t. */
+function isPlainEscape(e: number): boolean {
+  return e === QUOTE || e === BACKSLASH || e === 0x62 || e === 0x66 || e === 0x6e || e === 0x72 || e === 0x74;
+}
+
 /** The JSON text written again: indented by `indent` blanks per level, or without whitespace for 0. */
 export function reformatJson(text: string, indent: number): string {
   const n = text.length;
   // Appending makes a rope that is flattened once at the end: cheaper here than joining an array.
   let out = "";
+  // The source from `copied` up to the scan is written as it stands; only where the output differs
+  // (whitespace dropped, line breaks added, escapes rewritten) is the copy cut.
+  let copied = 0;
   const stack: number[] = [];
   const newlines: string[] = [];
-  const newline = (depth: number): string => {
+  let i = 0;
+
+  /** Writes the source up to i, then `s`. */
+  const write = (s: string) => {
+    out += copied < i ? text.slice(copied, i) + s : s;
+    copied = i;
+  };
+  const newline = (depth: number) => {
     let s = newlines[depth];
     if (s === undefined) {
       s = `\n${" ".repeat(depth * indent)}`;
       newlines[depth] = s;
     }
-    return s;
+    write(s);
   };
-  let i = 0;
 
   const skipWhitespace = () => {
+    const start = i;
     for (;;) {
       const c = text.charCodeAt(i);
-      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return;
+      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) break;
       i++;
+    }
+    if (i > start) {
+      if (copied < start) out += text.slice(copied, start);
+      copied = i;
     }
   };
 
-  /** A string token at i; written with the usual escapes when the text used any. */
+  /** A string token at i; written with the usual escapes where the text used others (\u, \/). */
   const readString = () => {
     const start = i;
-    let escaped = false;
+    let rewrite = false;
     i++;
     for (;;) {
       if (i >= n) fail(i);
@@ -66,25 +86,16 @@ export function reformatJson(text: string, indent: number): string {
       if (c === QUOTE) break;
       if (c < 0x20) fail(i);
       if (c === BACKSLASH) {
-        escaped = true;
         const e = text.charCodeAt(i + 1);
         if (e === 0x75) {
           for (let k = i + 2; k < i + 6; k++) if (!isHexDigit(text.charCodeAt(k))) fail(k);
+          rewrite = true;
           i += 6;
           continue;
         }
-        // " \ / b f n r t
-        if (
-          e !== QUOTE &&
-          e !== BACKSLASH &&
-          e !== 0x2f &&
-          e !== 0x62 &&
-          e !== 0x66 &&
-          e !== 0x6e &&
-          e !== 0x72 &&
-          e !== 0x74
-        ) {
-          fail(i);
+        if (!isPlainEscape(e)) {
+          if (e !== 0x2f) fail(i);
+          rewrite = true;
         }
         i += 2;
         continue;
@@ -92,8 +103,11 @@ export function reformatJson(text: string, indent: number): string {
       i++;
     }
     i++;
-    const token = text.slice(start, i);
-    out += escaped ? JSON.stringify(JSON.parse(token) as string) : token;
+    if (rewrite) {
+      if (copied < start) out += text.slice(copied, start);
+      out += JSON.stringify(JSON.parse(text.slice(start, i)) as string);
+      copied = i;
+    }
   };
 
   const readDigits = () => {
@@ -104,7 +118,6 @@ export function reformatJson(text: string, indent: number): string {
 
   /** A number token at i, copied as written. */
   const readNumber = () => {
-    const start = i;
     if (text.charCodeAt(i) === MINUS) i++;
     if (text.charCodeAt(i) === 0x30) i++;
     else readDigits();
@@ -119,32 +132,28 @@ export function reformatJson(text: string, indent: number): string {
       if (sign === 0x2b || sign === MINUS) i++;
       readDigits();
     }
-    out += text.slice(start, i);
   };
 
   const readLiteral = () => {
     for (const word of ["true", "false", "null"]) {
       if (text.startsWith(word, i)) {
         i += word.length;
-        out += word;
         return;
       }
     }
     fail(i);
   };
 
-  /** Opens a container, or writes an empty one whole. Answers whether it stays open. */
+  /** Opens a container, or passes over an empty one whole. Answers whether it stays open. */
   const open = (kind: number, close: number): boolean => {
     i++;
     skipWhitespace();
     if (text.charCodeAt(i) === close) {
       i++;
-      out += kind === OBJECT ? "{}" : "[]";
       return false;
     }
     stack.push(kind);
-    out += kind === OBJECT ? "{" : "[";
-    if (indent > 0) out += newline(stack.length);
+    if (indent > 0) newline(stack.length);
     return true;
   };
 
@@ -155,7 +164,7 @@ export function reformatJson(text: string, indent: number): string {
     skipWhitespace();
     if (text.charCodeAt(i) !== COLON) fail(i);
     i++;
-    out += indent > 0 ? ": " : ":";
+    if (indent > 0) write(" ");
   };
 
   for (;;) {
@@ -172,28 +181,26 @@ export function reformatJson(text: string, indent: number): string {
       if (stack[stack.length - 1] === OBJECT) readKey();
       continue;
     }
-
     // after a value: the next member or element, or the end of containers
     for (;;) {
       skipWhitespace();
       const kind = stack[stack.length - 1];
       if (kind === undefined) {
         if (i !== n) fail(i);
+        write("");
         return out;
       }
       const next = text.charCodeAt(i);
       if (next === COMMA) {
         i++;
-        out += ",";
-        if (indent > 0) out += newline(stack.length);
+        if (indent > 0) newline(stack.length);
         if (kind === OBJECT) readKey();
         break;
       }
       if (next !== (kind === OBJECT ? CLOSE_OBJECT : CLOSE_ARRAY)) fail(i);
-      i++;
       stack.pop();
-      if (indent > 0) out += newline(stack.length);
-      out += kind === OBJECT ? "}" : "]";
+      if (indent > 0) newline(stack.length);
+      i++;
     }
   }
 }

@@ -1,8 +1,11 @@
 // @vitest-environment node
+
+import { ChangeSet, Text } from "@codemirror/state";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { reformatJson } from "./jsonReformat";
 import { applyTextAction, TEXT_PROCESSING_ACTIONS, type TextProcessingAction } from "./textActions";
+import { touchedStretch } from "./textEditor";
 import { TextFormatError } from "./textFormatError";
 import { countTextStatistics, trackTextStatistics, updateTextStatistics } from "./textStatistics";
 
@@ -44,29 +47,54 @@ describe("statistics", () => {
 });
 
 describe("statistics kept up to date while typing", () => {
-  const unit = fc.constantFrom(..."ab9 -'\n\t\u3000中".split(""), "\ud83d\ude00", "\ud800", "\udc00");
+  // Lone surrogates rare enough that most edits take the counting of touched lines alone.
+  const unit = fc.oneof(
+    { weight: 40, arbitrary: fc.constantFrom(..."ab9 -'\n\t\u3000中".split(""), "\ud83d\ude00") },
+    { weight: 1, arbitrary: fc.constantFrom("\ud800", "\udc00") },
+  );
   const text = fc.array(unit, { maxLength: 30 }).map((parts) => parts.join(""));
+  // One to three replacements, as typing, deleting, a paste or a keyboard's commit make them.
+  const edits = fc.array(fc.record({ at: fc.nat(), cut: fc.nat({ max: 4 }), insert: text }), {
+    minLength: 1,
+    maxLength: 3,
+  });
 
-  it("equal a full count after any edit, whatever the caret says", () => {
+  it("equal a full count after any edit, counting only the lines it touched", () => {
     fc.assert(
-      fc.property(
-        text,
-        text,
-        fc.nat(),
-        fc.nat(),
-        fc.integer({ min: -3, max: 40 }),
-        (before, inserted, at, cut, hint) => {
-          const from = at % (before.length + 1);
-          const to = Math.min(before.length, from + (cut % 4));
-          const next = before.slice(0, from) + inserted + before.slice(to);
-          const caret = hint < 0 ? from + inserted.length : hint;
-          const updated = updateTextStatistics(trackTextStatistics(before), next, caret);
-          expect(updated.statistics).toEqual(countTextStatistics(next));
-          expect(updated.text).toBe(next);
-        },
-      ),
+      fc.property(text, edits, (before, replacements) => {
+        const doc = Text.of(before.split("\n"));
+        const changes = ChangeSet.of(
+          replacements.map(({ at, cut, insert }) => {
+            const from = at % (doc.length + 1);
+            return { from, to: Math.min(doc.length, from + cut), insert };
+          }),
+          doc.length,
+        );
+        const after = changes.apply(doc);
+        const { removed, added } = touchedStretch(changes, doc, after);
+        const next = after.toString();
+        const updated =
+          updateTextStatistics(trackTextStatistics(before), removed, added, after.length) ??
+          trackTextStatistics(next);
+        expect(updated.statistics).toEqual(countTextStatistics(next));
+      }),
       { numRuns: 3000 },
     );
+  });
+
+  it("recount only a few characters around a key, even in a long line", () => {
+    const doc = Text.of(["first", `${"word 中 ".repeat(10_000)}tail`, "last"]);
+    // The start of a "word 中 " far into the long line.
+    const at = doc.line(2).from + 7 * 2857;
+    for (const [offset, insert, removed, added] of [
+      [5, "!", "", "!"],
+      [1, "x", "word", "wxord"],
+    ] as const) {
+      const changes = ChangeSet.of({ from: at + offset, insert }, doc.length);
+      expect(touchedStretch(changes, doc, changes.apply(doc))).toEqual({ removed, added });
+    }
+    const end = ChangeSet.of({ from: doc.line(2).to, insert: "s" }, doc.length);
+    expect(touchedStretch(end, doc, end.apply(doc))).toEqual({ removed: "tail", added: "tails" });
   });
 });
 
@@ -91,8 +119,32 @@ describe("line and case actions", () => {
     expect(run(action, text)).toBe(result);
   });
 
+  it("sort many lines as the default sort orders their lower-cased forms", () => {
+    // Few units, so that lines share long beginnings; pairs and lone halves among them.
+    const unit = fc.constantFrom(..."aAb _é".split(""), "\ud83d\ude00", "\ud83d", "\uffff");
+    // And lines met many times under different cases, whose order must hold.
+    const line = fc.oneof(
+      fc.array(unit, { maxLength: 12 }).map((parts) => parts.join("")),
+      fc.constantFrom("ab", "AB", "Ab", "é", "É"),
+    );
+    fc.assert(
+      fc.property(fc.array(line, { minLength: 20, maxLength: 300, size: "max" }), (lines) => {
+        const keyed = lines.map((text, i) => ({ text, key: text.toLowerCase(), i }));
+        keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.i - b.i));
+        expect(run("sortLines", lines.join("\n"))).toBe(keyed.map((k) => k.text).join("\n"));
+      }),
+      { numRuns: 500 },
+    );
+    // Twenty lines that differ only after 100,000 equal units, and one that ends there.
+    const long = "x".repeat(100_000);
+    const tails = Array.from({ length: 20 }, (_, i) => String.fromCharCode(97 + ((i * 7) % 20)));
+    expect(run("sortLines", [...tails.map((tail) => long + tail), "y", long].join("\n"))).toBe(
+      [long, ...tails.toSorted().map((tail) => long + tail), "y"].join("\n"),
+    );
+  });
+
   it("agree with their line-by-line definitions", () => {
-    const unit = fc.constantFrom(..."aA b\t\n\r\u3000\u00a0Éé_".split(""));
+    const unit = fc.constantFrom(..."aA b\t\n\r\u3000\u00a0Éé_ΣΑİ".split(""));
     const text = fc.array(unit, { maxLength: 40 }).map((parts) => parts.join(""));
     fc.assert(
       fc.property(text, (t) => {
@@ -167,6 +219,11 @@ describe("JSON", () => {
     ['{"a":{},"b":[[]]}', '{"a":{},"b":[[]]}', '{\n  "a": {},\n  "b": [\n    []\n  ]\n}'],
     ["\t\r\n 42 ", "42", "42"],
     ['"\\u0041\\/\\n"', '"A/\\n"', '"A/\\n"'],
+    [
+      '["q\\"\\\\\\b\\f\\n\\r\\t", "\\u00e9"]',
+      '["q\\"\\\\\\b\\f\\n\\r\\t","é"]',
+      '[\n  "q\\"\\\\\\b\\f\\n\\r\\t",\n  "é"\n]',
+    ],
     ['["\\ud800", "é\u2028"]', '["\\ud800","é\u2028"]', '[\n  "\\ud800",\n  "é\u2028"\n]'],
     ["[true,false,null]", "[true,false,null]", "[\n  true,\n  false,\n  null\n]"],
   ])("%j", (text, minified, formatted) => {

@@ -35,7 +35,19 @@ function isJoiner(c: number): boolean {
   return c === 0x27 || c === 0x2019 || c === 0x2d;
 }
 
-/** Counts of a stretch of text that begins and ends at line boundaries: they add up across stretches. */
+/**
+ * Whether a stretch of text may end before this unit or begin after it with the counts still adding up:
+ * it is no part of a word (a letter, a digit or a joiner between them) and no half of a pair. Line
+ * breaks and blanks are such units, and so are CJK characters.
+ */
+export function isCountBoundary(c: number): boolean {
+  return !isAsciiAlnum(c) && !isJoiner(c) && (c < 0xd800 || c > 0xdfff);
+}
+
+/**
+ * Counts of a stretch of text that begins after a boundary unit (or at the start) and ends before one
+ * (or at the end): they add up across stretches.
+ */
 interface SegmentCounts {
   characters: number;
   nonWhitespace: number;
@@ -94,26 +106,24 @@ function countSegment(text: string, from: number, to: number): SegmentCounts {
 
 /** The statistics of a text together with what it takes to update them after an edit. */
 export interface TrackedStatistics {
-  readonly text: string;
   readonly statistics: TextStatistics;
   readonly counts: SegmentCounts;
 }
 
-function tracked(text: string, counts: SegmentCounts): TrackedStatistics {
+function tracked(length: number, counts: SegmentCounts): TrackedStatistics {
   return {
-    text,
     counts,
     statistics: {
       characters: counts.characters,
       nonWhitespaceCharacters: counts.nonWhitespace,
       words: counts.words,
-      lines: text.length === 0 ? 0 : counts.newlines + 1,
+      lines: length === 0 ? 0 : counts.newlines + 1,
     },
   };
 }
 
 export function trackTextStatistics(text: string): TrackedStatistics {
-  return tracked(text, countSegment(text, 0, text.length));
+  return tracked(text.length, countSegment(text, 0, text.length));
 }
 
 export function countTextStatistics(text: string): TextStatistics {
@@ -121,43 +131,28 @@ export function countTextStatistics(text: string): TextStatistics {
 }
 
 /**
- * The statistics after an edit that left the caret at `caret`: only the lines between the unchanged
- * start and the unchanged end are counted again. Whatever the edit was, the result equals a full count.
+ * The statistics after an edit that replaced the stretch `removed` by the stretch `added` (each with a
+ * boundary unit or the text's start just before it and a boundary unit or the text's end just after it,
+ * the same units before and after the edit: see `isCountBoundary`), for a
+ * text now `nextLength` units long. Undefined when only a full count can tell: a lone surrogate may pair
+ * up across blanks and line breaks once the blanks are removed.
  */
 export function updateTextStatistics(
   previous: TrackedStatistics,
-  next: string,
-  caret: number,
-): TrackedStatistics {
-  const old = previous.text;
-  const grown = next.length - old.length;
-  // Typing or deleting at the caret keeps what lies before the edit and what follows the caret.
-  const prefix = Math.max(0, Math.min(caret - Math.max(grown, 0), old.length, next.length));
-  const suffix = Math.max(0, Math.min(next.length - caret, old.length - prefix, next.length - prefix));
-  if (
-    previous.counts.loneSurrogates > 0 ||
-    caret < 0 ||
-    caret > next.length ||
-    old.slice(0, prefix) !== next.slice(0, prefix) ||
-    old.slice(old.length - suffix) !== next.slice(next.length - suffix)
-  ) {
-    return trackTextStatistics(next);
-  }
-  // Widen the changed stretch to whole lines: no word or surrogate pair reaches across a line break.
-  const start = prefix === 0 ? 0 : next.lastIndexOf("\n", prefix - 1) + 1;
-  const oldBreak = old.indexOf("\n", old.length - suffix);
-  const newBreak = next.indexOf("\n", next.length - suffix);
-  const removed = countSegment(old, start, oldBreak < 0 ? old.length : oldBreak);
-  const added = countSegment(next, start, newBreak < 0 ? next.length : newBreak);
+  removed: string,
+  added: string,
+  nextLength: number,
+): TrackedStatistics | undefined {
+  if (previous.counts.loneSurrogates > 0) return undefined;
+  const before = countSegment(removed, 0, removed.length);
+  const after = countSegment(added, 0, added.length);
   const c = previous.counts;
   const counts: SegmentCounts = {
-    characters: c.characters - removed.characters + added.characters,
-    nonWhitespace: c.nonWhitespace - removed.nonWhitespace + added.nonWhitespace,
-    words: c.words - removed.words + added.words,
-    newlines: c.newlines - removed.newlines + added.newlines,
-    loneSurrogates: c.loneSurrogates - removed.loneSurrogates + added.loneSurrogates,
+    characters: c.characters - before.characters + after.characters,
+    nonWhitespace: c.nonWhitespace - before.nonWhitespace + after.nonWhitespace,
+    words: c.words - before.words + after.words,
+    newlines: c.newlines - before.newlines + after.newlines,
+    loneSurrogates: c.loneSurrogates - before.loneSurrogates + after.loneSurrogates,
   };
-  // A lone surrogate may pair up across blanks and line breaks once the blanks are removed: count it all.
-  if (counts.loneSurrogates !== 0) return trackTextStatistics(next);
-  return tracked(next, counts);
+  return counts.loneSurrogates === 0 ? tracked(nextLength, counts) : undefined;
 }

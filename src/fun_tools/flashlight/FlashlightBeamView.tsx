@@ -197,10 +197,10 @@ function useWidth(): [RefObject<HTMLDivElement | null>, number] {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setWidth(el.clientWidth || 390);
-    measure();
     if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
+    // First heard with the first frame's own layout: reading the width before it would lay the page
+    // out once more, and the frame is drawn at the usual width meanwhile.
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth || 390));
     observer.observe(el);
     return () => observer.disconnect();
   }, []);

@@ -26,13 +26,13 @@ function List(props: { onStart: () => void; onEnd: () => void; onCancel: () => v
   );
 }
 
-describe("lift drag sensors, by keyboard", () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    cleanup();
-    vi.useRealTimers();
-  });
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
+describe("lift drag sensors, by keyboard", () => {
   it.each([
     ["Escape", "cancel"],
     ["KeyM", "end"],
@@ -59,12 +59,6 @@ describe("lift drag sensors, by keyboard", () => {
 });
 
 describe("lift drag sensors, by mouse", () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    cleanup();
-    vi.useRealTimers();
-  });
-
   it.each([
     [false, 1],
     [true, 0],

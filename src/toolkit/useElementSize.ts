@@ -1,7 +1,9 @@
 // The laid-out size of an element, kept up to date while it changes.
 //   const [ref, size] = useElementSize();   <div ref={ref}>…</div>   size.width, size.height (0 until laid out)
 //   const size = useSizeOf(ref);            for a ref the component holds already
-import { type RefObject, useLayoutEffect, useRef, useState } from "react";
+// "withFirstFrame" leaves the first frame at `initial` and hears the size from that frame's own
+// layout: measuring before the paint forces a layout of its own, which a page opening feels.
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 export interface ElementSize {
   readonly width: number;
@@ -11,13 +13,17 @@ export interface ElementSize {
 const UNMEASURED: ElementSize = { width: 0, height: 0 };
 
 /** The size of the element `ref` holds; `initial` until it is first measured. */
+export type MeasureTiming = "beforePaint" | "withFirstFrame";
+
 export function useSizeOf(
   ref: RefObject<HTMLElement | null>,
   initial: ElementSize = UNMEASURED,
+  timing: MeasureTiming = "beforePaint",
 ): ElementSize {
   const [size, setSize] = useState<ElementSize>(initial);
-  // Measured before the first paint, so nothing is drawn at size 0 first.
-  useLayoutEffect(() => {
+  const useTimedEffect = timing === "beforePaint" ? useLayoutEffect : useEffect;
+  // Before the paint by default, so nothing is drawn at size 0 first.
+  useTimedEffect(() => {
     const el = ref.current;
     if (!el) return;
     const measure = () => {
@@ -25,16 +31,18 @@ export function useSizeOf(
       const height = el.clientHeight;
       setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
     };
-    measure();
+    if (timing === "beforePaint" || typeof ResizeObserver === "undefined") measure();
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, timing]);
   return size;
 }
 
-export function useElementSize<T extends HTMLElement = HTMLDivElement>(): [RefObject<T | null>, ElementSize] {
+export function useElementSize<T extends HTMLElement = HTMLDivElement>(
+  timing: MeasureTiming = "beforePaint",
+): [RefObject<T | null>, ElementSize] {
   const ref = useRef<T>(null);
-  return [ref, useSizeOf(ref)];
+  return [ref, useSizeOf(ref, UNMEASURED, timing)];
 }

@@ -199,8 +199,8 @@ export function FlashlightBeamView(props: FlashlightBeamViewProps) {
   } = props;
   const reveal = useReveal(on, props.animationsEnabled);
   const id = `torch${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
-  const [boxRef, box] = useElementSize();
-  // laid out at a phone's width until measured
+  // Drawn at a phone's width until the first frame's layout gives the real one.
+  const [boxRef, box] = useElementSize("withFirstFrame");
   const width = box.width || 390;
   const press = useRef<{ pointerId: number; startY: number; dragging: boolean } | null>(null);
 

@@ -3,7 +3,7 @@ import download from "@material-symbols/svg-400/rounded/download.svg?raw";
 import historyIcon from "@material-symbols/svg-400/rounded/history.svg?raw";
 import qrCode2 from "@material-symbols/svg-400/rounded/qr_code_2.svg?raw";
 import shareIcon from "@material-symbols/svg-400/rounded/share.svg?raw";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { HistoryListPage } from "../../core/history/HistoryListPage";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
 import type { ImageGalleryService } from "../../core/services/nativeServices";
@@ -77,10 +77,11 @@ export function QrGeneratorPage({
     };
   }, []);
 
-  useLayoutEffect(() => {
+  // The width comes with the first frame's own layout (read before then, it would cost a layout of
+  // its own); only the code's view needs it, and the page opens without a code.
+  useEffect(() => {
     const el = preview.current;
     if (!el) return;
-    setPreviewWidth(el.clientWidth);
     const observer = new ResizeObserver(() => setPreviewWidth(el.clientWidth));
     observer.observe(el);
     return () => observer.disconnect();

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { afterNextPaint } from "../../toolkit/frames";
 import { useElementSize } from "../../toolkit/useElementSize";
 import { usePaintedImage } from "../common/usePaintedImage";
 import styles from "./compass.module.css";
@@ -23,8 +24,24 @@ export interface CompassDialViewProps {
   readonly cardinalLabels: readonly [string, string, string, string];
 }
 
-/** The largest square that fits the width it is given. */
-export function CompassDialView({ heading, cardinalLabels }: CompassDialViewProps) {
+/**
+ * The largest square that fits the width it is given. Its size, labels and pictures need a layout and
+ * some painting, so the page's first frame shows the empty square and the dial follows a frame later.
+ */
+export function CompassDialView(props: CompassDialViewProps) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => afterNextPaint(() => setShown(true)), []);
+  if (!shown) {
+    return (
+      <div className={styles.dialBox}>
+        <div className={styles.dialSpace} />
+      </div>
+    );
+  }
+  return <MeasuredDial {...props} />;
+}
+
+function MeasuredDial({ heading, cardinalLabels }: CompassDialViewProps) {
   const [box, { width: side }] = useElementSize();
   // The pictures depend on the size only; a heading change just turns and moves layers.
   const ring = usePaintedImage(paintCompassRing, side, side);
@@ -36,11 +53,12 @@ export function CompassDialView({ heading, cardinalLabels }: CompassDialViewProp
     setCardinalSize(cardinalFontSize(widestAt24([north, east, south, west], family)));
   }, [north, east, south, west, box]);
   const h = Number.isFinite(heading) ? heading : 0;
+  const measured = side > 0;
   return (
     <div ref={box} className={styles.dialBox}>
       <div
-        className={styles.dial}
-        style={{ width: side, height: side }}
+        className={measured ? styles.dial : `${styles.dial} ${styles.dialSpace}`}
+        style={measured ? { width: side, height: side } : undefined}
         data-testid="compass-dial"
         data-heading={h.toFixed(1)}
       >
@@ -52,20 +70,21 @@ export function CompassDialView({ heading, cardinalLabels }: CompassDialViewProp
             style={{ transform: `rotate(${ringRotation(h)}deg)` }}
           />
         )}
-        {dialLabels(side, h, cardinalLabels, cardinalSize).map((label, i) => (
-          <span
-            // Sixteen fixed places around the dial.
-            // biome-ignore lint/suspicious/noArrayIndexKey: the place is the identity
-            key={i}
-            className={styles.dialLabel}
-            style={{
-              fontSize: label.size,
-              transform: `translate(${label.x}px, ${label.y}px) translate(-50%, -50%)`,
-            }}
-          >
-            {label.text}
-          </span>
-        ))}
+        {measured &&
+          dialLabels(side, h, cardinalLabels, cardinalSize).map((label, i) => (
+            <span
+              // Sixteen fixed places around the dial.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the place is the identity
+              key={i}
+              className={styles.dialLabel}
+              style={{
+                fontSize: label.size,
+                transform: `translate(${label.x}px, ${label.y}px) translate(-50%, -50%)`,
+              }}
+            >
+              {label.text}
+            </span>
+          ))}
         {overlay && <img src={overlay} alt="" className={styles.dialLayer} />}
       </div>
     </div>

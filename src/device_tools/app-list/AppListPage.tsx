@@ -1,0 +1,363 @@
+// The installed apps the phone lets this app see: counts, search, filter and sort, and a row per
+// app that opens its details in a sheet. Read when the page opens and on every refresh.
+import appsIcon from "@material-symbols/svg-400/rounded/apps.svg?raw";
+import arrowDownward from "@material-symbols/svg-400/rounded/arrow_downward.svg?raw";
+import arrowUpward from "@material-symbols/svg-400/rounded/arrow_upward.svg?raw";
+import chevronRight from "@material-symbols/svg-400/rounded/chevron_right.svg?raw";
+import copyIcon from "@material-symbols/svg-400/rounded/content_copy.svg?raw";
+import historyIcon from "@material-symbols/svg-400/rounded/history.svg?raw";
+import refreshIcon from "@material-symbols/svg-400/rounded/refresh.svg?raw";
+import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
+import { NativeServiceError } from "../../core/native/channel";
+import { IconButton, TextButton } from "../../core/ui/buttons";
+import { Chip } from "../../core/ui/Chip";
+import { CircularProgress } from "../../core/ui/CircularProgress";
+import { copyWithToast } from "../../core/ui/copiedToast";
+import { ErrorCard } from "../../core/ui/ErrorCard";
+import { Icon } from "../../toolkit/Icon";
+import { showModalSheet } from "../../toolkit/sheet";
+import { AppAvatar } from "./AppAvatar";
+import { AppDetailsPage } from "./AppDetailsPage";
+import styles from "./AppListPage.module.css";
+import {
+  APP_INVENTORY_FILTERS,
+  APP_INVENTORY_SORTS,
+  type AppInventoryFilter,
+  type AppInventorySort,
+  appSortLabel,
+  appTypeText,
+  copyAllAppsText,
+  defaultSortAscending,
+  FILTER_LABEL_KEYS,
+  filterAndSortApps,
+} from "./appList";
+import type { AppInventory, InstalledApp } from "./installedApp";
+import { type AppListServices, openScreen, registryAppListServices } from "./services";
+
+export interface AppListPageProps {
+  language: AppLanguage;
+  services?: AppListServices | undefined;
+}
+
+interface ListState {
+  inventory: AppInventory | null;
+  errorText: string | null;
+  loading: boolean;
+}
+
+function failureText(language: AppLanguage, error: unknown): string {
+  if (error instanceof NativeServiceError) return translate(language, error.errorKey);
+  return String(error);
+}
+
+/** Keys that stay with their app while the list is filtered and sorted, even if two share a package. */
+function rowKeys(apps: readonly InstalledApp[]): string[] {
+  const seen = new Map<string, number>();
+  return apps.map((app) => {
+    const n = seen.get(app.packageName) ?? 0;
+    seen.set(app.packageName, n + 1);
+    return `${app.packageName}#${n}`;
+  });
+}
+
+function AppCountTile({ label, count, testId }: { label: string; count: number; testId: string }) {
+  return (
+    <div className={styles.tile}>
+      <span className={styles.tileLabel}>{label}</span>
+      <span className={styles.tileCount} data-testid={testId}>
+        {count}
+      </span>
+    </div>
+  );
+}
+
+function AppInventoryHeaderCard({
+  inventory,
+  language,
+  onRefresh,
+  onCopyAll,
+  onOpenList,
+}: {
+  inventory: AppInventory;
+  language: AppLanguage;
+  onRefresh: () => void;
+  onCopyAll: () => void;
+  onOpenList: () => void;
+}) {
+  const t = (key: string) => translate(language, key);
+  const total = inventory.apps.length;
+  const user = inventory.apps.filter((app) => !app.isSystemApp).length;
+  return (
+    <div className={styles.headerCard}>
+      <div className={styles.headerTop}>
+        <div className={styles.headerTitle}>
+          <span className={styles.headerLabel}>{t("i18n.discoverable_apps")}</span>
+          <span className={styles.total} data-testid="app-list-total">
+            {total}
+          </span>
+        </div>
+        <div className={styles.headerActions}>
+          <IconButton
+            icon={copyIcon}
+            label={t("i18n.copy_all_apps")}
+            onClick={onCopyAll}
+            testId="app-copy-all"
+          />
+          <IconButton
+            icon={appsIcon}
+            label={t("i18n.open_system_app_list")}
+            onClick={onOpenList}
+            testId="app-open-system-list"
+          />
+          <IconButton icon={refreshIcon} label={t("i18n.refresh")} onClick={onRefresh} testId="app-refresh" />
+        </div>
+      </div>
+      <div className={styles.tiles}>
+        <AppCountTile label={t("i18n.user_apps")} count={user} testId="app-count-user" />
+        <AppCountTile label={t("i18n.system_apps")} count={total - user} testId="app-count-system" />
+      </div>
+      <p className={styles.note}>{t("i18n.app_visibility_note")}</p>
+    </div>
+  );
+}
+
+function UsageAccessBanner({ language, onEnable }: { language: AppLanguage; onEnable: () => void }) {
+  const t = (key: string) => translate(language, key);
+  return (
+    <div className={styles.banner} data-testid="usage-access-banner">
+      <Icon svg={historyIcon} size={24} className={styles.bannerIcon} />
+      <div className={styles.bannerText}>
+        <span className={styles.bannerTitle}>{t("i18n.recent_usage_off")}</span>
+        <span className={styles.bannerNote}>{t("i18n.usage_access_note")}</span>
+      </div>
+      <TextButton onClick={onEnable} testId="usage-access-enable">
+        {t("i18n.enable")}
+      </TextButton>
+    </div>
+  );
+}
+
+const AppRow = memo(function AppRow({
+  app,
+  language,
+  onOpen,
+}: {
+  app: InstalledApp;
+  language: AppLanguage;
+  onOpen: (app: InstalledApp) => void;
+}) {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const type = appTypeText(language, app);
+  return (
+    <div className={styles.row} data-testid={`app-row-${app.packageName}`}>
+      {/* The whole row opens the details; the copy button sits above it. */}
+      <button
+        type="button"
+        className={styles.rowTap}
+        aria-label={app.label === "" ? app.packageName : app.label}
+        onClick={() => onOpen(app)}
+        data-testid={`app-open-${app.packageName}`}
+      />
+      <AppAvatar icon={app.icon} label={app.label} size={42} />
+      <div className={styles.rowText}>
+        <span className={styles.rowLabel}>{app.label}</span>
+        <span className={styles.rowPackage}>{app.packageName}</span>
+        <span className={styles.rowType}>
+          {app.versionName === "" ? type : `${type} · v${app.versionName}`}
+        </span>
+      </div>
+      <div className={styles.rowCopy}>
+        <IconButton
+          icon={copyIcon}
+          label={translate(language, "i18n.copy_app")}
+          size={20}
+          testId={`app-copy-${app.packageName}`}
+          onClick={() =>
+            void copyWithToast({ text: app.packageName, language, isMounted: () => mounted.current })
+          }
+        />
+      </div>
+      <Icon svg={chevronRight} size={20} className={styles.chevron} />
+    </div>
+  );
+});
+
+export function AppListPage({ language, services }: AppListPageProps) {
+  const t = (key: string) => translate(language, key);
+  const [own] = useState(() => services ?? registryAppListServices());
+  const [state, setState] = useState<ListState>({ inventory: null, errorText: null, loading: true });
+  const [query, setQuery] = useState("");
+  const [filter, setFilter] = useState<AppInventoryFilter>("all");
+  const [sort, setSort] = useState<AppInventorySort>("name");
+  const [ascending, setAscending] = useState(true);
+  const mounted = useRef(false);
+  const languageRef = useRef(language);
+  languageRef.current = language;
+
+  const loadAppInventory = useCallback(async () => {
+    setState((s) => ({ ...s, loading: true }));
+    try {
+      const inventory = await own.inventory.readAppInventory();
+      if (mounted.current) setState({ inventory, errorText: null, loading: false });
+    } catch (error) {
+      if (mounted.current)
+        setState((s) => ({ ...s, errorText: failureText(languageRef.current, error), loading: false }));
+    }
+  }, [own]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadAppInventory();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadAppInventory]);
+
+  const showAppDetails = useCallback(
+    async (app: InstalledApp) => {
+      await showModalSheet(() => <AppDetailsPage app={app} language={languageRef.current} services={own} />, {
+        label: app.label,
+        testId: "app-details-sheet",
+      });
+    },
+    [own],
+  );
+  const openDetails = useCallback((app: InstalledApp) => void showAppDetails(app), [showAppDetails]);
+
+  const { inventory, errorText, loading } = state;
+  const shown = useMemo(
+    () => (inventory ? filterAndSortApps(inventory.apps, query, filter, ascending, sort) : []),
+    [inventory, query, filter, ascending, sort],
+  );
+
+  if (loading) {
+    return (
+      <div className={styles.center} data-testid="app-list-loading">
+        <CircularProgress size={36} />
+      </div>
+    );
+  }
+  if (errorText !== null || !inventory) {
+    return (
+      <div className={styles.page}>
+        <ErrorCard
+          language={language}
+          title={t("i18n.app_list_error")}
+          text={errorText ?? ""}
+          testId="app-list-error"
+        />
+      </div>
+    );
+  }
+
+  const copyAllApps = async () => {
+    await copyWithToast({
+      text: copyAllAppsText(language, inventory),
+      language,
+      isMounted: () => mounted.current,
+    });
+  };
+
+  return (
+    <div className={styles.page} data-testid="app-list-page">
+      <AppInventoryHeaderCard
+        inventory={inventory}
+        language={language}
+        onRefresh={() => void loadAppInventory()}
+        onCopyAll={() => void copyAllApps()}
+        onOpenList={() => openScreen(() => own.settings.openAppList())}
+      />
+      {!inventory.usageAccessGranted && (
+        <UsageAccessBanner
+          language={language}
+          onEnable={() => openScreen(() => own.settings.openUsageAccess())}
+        />
+      )}
+      <label className={styles.search}>
+        <Icon svg={searchIcon} size={22} className={styles.searchIcon} />
+        <input
+          type="search"
+          className={styles.searchInput}
+          value={query}
+          placeholder={t("i18n.search_app_hint")}
+          aria-label={t("i18n.search_app_hint")}
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint="search"
+          onChange={(e) => setQuery(e.target.value)}
+          data-testid="app-list-search"
+        />
+      </label>
+      <div className={styles.chipRow}>
+        <div className={styles.strip}>
+          {APP_INVENTORY_FILTERS.map((f) => (
+            <Chip
+              key={f}
+              label={t(FILTER_LABEL_KEYS[f])}
+              selected={filter === f}
+              onClick={() => setFilter(f)}
+              testId={`app-filter-${f}`}
+            />
+          ))}
+        </div>
+        <IconButton
+          icon={refreshIcon}
+          label={t("i18n.refresh")}
+          onClick={() => void loadAppInventory()}
+          testId="app-refresh-row"
+        />
+      </div>
+      <div className={styles.chipRow}>
+        <div className={styles.strip}>
+          {APP_INVENTORY_SORTS.map((s) => (
+            <Chip
+              key={s}
+              label={appSortLabel(language, s)}
+              selected={sort === s}
+              onClick={() => {
+                setSort(s);
+                setAscending(defaultSortAscending(s));
+              }}
+              testId={`app-sort-${s}`}
+            />
+          ))}
+        </div>
+        <IconButton
+          icon={ascending ? arrowUpward : arrowDownward}
+          label={t(ascending ? "i18n.sort_ascending" : "i18n.sort_descending")}
+          onClick={() => setAscending((a) => !a)}
+          testId="app-sort-direction"
+        />
+      </div>
+      <p className={styles.count} data-testid="app-list-count">
+        {translateWithArgs(language, "i18n.discoverable_count", [String(shown.length)])}
+      </p>
+      {shown.length > 0 ? (
+        <div className={styles.list} data-testid="app-list-rows">
+          {rowKeys(shown).map((key, index) => {
+            const app = shown[index] as InstalledApp;
+            return (
+              <div key={key} className={styles.rowItem}>
+                {index > 0 && <div className={styles.divider} />}
+                <AppRow app={app} language={language} onOpen={openDetails} />
+              </div>
+            );
+          })}
+        </div>
+      ) : (
+        <p className={styles.empty} data-testid="app-list-empty">
+          {t("i18n.no_matching_apps")}
+        </p>
+      )}
+    </div>
+  );
+}

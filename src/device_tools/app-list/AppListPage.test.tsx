@@ -40,9 +40,11 @@ function renderList() {
     const read = fake.reads.at(-1);
     await act(async () => (inventory instanceof Error ? read?.reject(inventory) : read?.resolve(inventory)));
   };
+  // Rows the search or filter hides stay in the page, hidden.
   const rowLabels = () =>
     screen
       .queryAllByTestId(/^app-row-/)
+      .filter((row) => row.closest("[hidden]") === null)
       .map((row) => row.getAttribute("data-testid")?.slice("app-row-".length));
   return { ...fake, answer, rowLabels };
 }

@@ -8,7 +8,7 @@ import copyIcon from "@material-symbols/svg-400/rounded/content_copy.svg?raw";
 import historyIcon from "@material-symbols/svg-400/rounded/history.svg?raw";
 import refreshIcon from "@material-symbols/svg-400/rounded/refresh.svg?raw";
 import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
 import { NativeServiceError } from "../../core/native/channel";
 import { IconButton, TextButton } from "../../core/ui/buttons";
@@ -52,14 +52,19 @@ function failureText(language: AppLanguage, error: unknown): string {
   return String(error);
 }
 
+/** More rows than a phone screen shows below the header. */
+const FIRST_ROWS = 8;
+
 /** Keys that stay with their app while the list is filtered and sorted, even if two share a package. */
-function rowKeys(apps: readonly InstalledApp[]): string[] {
+function rowKeys(apps: readonly InstalledApp[]): Map<InstalledApp, string> {
   const seen = new Map<string, number>();
-  return apps.map((app) => {
+  const keys = new Map<InstalledApp, string>();
+  for (const app of apps) {
     const n = seen.get(app.packageName) ?? 0;
     seen.set(app.packageName, n + 1);
-    return `${app.packageName}#${n}`;
-  });
+    keys.set(app, `${app.packageName}#${n}`);
+  }
+  return keys;
 }
 
 function AppCountTile({ label, count, testId }: { label: string; count: number; testId: string }) {
@@ -73,7 +78,7 @@ function AppCountTile({ label, count, testId }: { label: string; count: number; 
   );
 }
 
-function AppInventoryHeaderCard({
+const AppInventoryHeaderCard = memo(function AppInventoryHeaderCard({
   inventory,
   language,
   onRefresh,
@@ -121,9 +126,15 @@ function AppInventoryHeaderCard({
       <p className={styles.note}>{t("i18n.app_visibility_note")}</p>
     </div>
   );
-}
+});
 
-function UsageAccessBanner({ language, onEnable }: { language: AppLanguage; onEnable: () => void }) {
+const UsageAccessBanner = memo(function UsageAccessBanner({
+  language,
+  onEnable,
+}: {
+  language: AppLanguage;
+  onEnable: () => void;
+}) {
   const t = (key: string) => translate(language, key);
   return (
     <div className={styles.banner} data-testid="usage-access-banner">
@@ -137,14 +148,82 @@ function UsageAccessBanner({ language, onEnable }: { language: AppLanguage; onEn
       </TextButton>
     </div>
   );
-}
+});
 
+/** The filter chips with the refresh button, and the sort chips with the direction button. */
+const ListControls = memo(function ListControls({
+  language,
+  filter,
+  sort,
+  ascending,
+  onFilter,
+  onSort,
+  onFlip,
+  onRefresh,
+}: {
+  language: AppLanguage;
+  filter: AppInventoryFilter;
+  sort: AppInventorySort;
+  ascending: boolean;
+  onFilter: (filter: AppInventoryFilter) => void;
+  onSort: (sort: AppInventorySort) => void;
+  onFlip: () => void;
+  onRefresh: () => void;
+}) {
+  const t = (key: string) => translate(language, key);
+  return (
+    <>
+      <div className={styles.chipRow}>
+        <div className={styles.strip}>
+          {APP_INVENTORY_FILTERS.map((f) => (
+            <Chip
+              key={f}
+              label={t(FILTER_LABEL_KEYS[f])}
+              selected={filter === f}
+              onClick={() => onFilter(f)}
+              testId={`app-filter-${f}`}
+            />
+          ))}
+        </div>
+        <IconButton
+          icon={refreshIcon}
+          label={t("i18n.refresh")}
+          onClick={onRefresh}
+          testId="app-refresh-row"
+        />
+      </div>
+      <div className={styles.chipRow}>
+        <div className={styles.strip}>
+          {APP_INVENTORY_SORTS.map((s) => (
+            <Chip
+              key={s}
+              label={appSortLabel(language, s)}
+              selected={sort === s}
+              onClick={() => onSort(s)}
+              testId={`app-sort-${s}`}
+            />
+          ))}
+        </div>
+        <IconButton
+          icon={ascending ? arrowUpward : arrowDownward}
+          label={t(ascending ? "i18n.sort_ascending" : "i18n.sort_descending")}
+          onClick={onFlip}
+          testId="app-sort-direction"
+        />
+      </div>
+    </>
+  );
+});
+
+/** One app; a row hidden by the search or the filter stays built, so showing it again is cheap. */
 const AppRow = memo(function AppRow({
   app,
+  hidden,
   language,
   onOpen,
 }: {
   app: InstalledApp;
+  hidden: boolean;
   language: AppLanguage;
   onOpen: (app: InstalledApp) => void;
 }) {
@@ -157,35 +236,37 @@ const AppRow = memo(function AppRow({
   }, []);
   const type = appTypeText(language, app);
   return (
-    <div className={styles.row} data-testid={`app-row-${app.packageName}`}>
-      {/* The whole row opens the details; the copy button sits above it. */}
-      <button
-        type="button"
-        className={styles.rowTap}
-        aria-label={app.label === "" ? app.packageName : app.label}
-        onClick={() => onOpen(app)}
-        data-testid={`app-open-${app.packageName}`}
-      />
-      <AppAvatar icon={app.icon} label={app.label} size={42} />
-      <div className={styles.rowText}>
-        <span className={styles.rowLabel}>{app.label}</span>
-        <span className={styles.rowPackage}>{app.packageName}</span>
-        <span className={styles.rowType}>
-          {app.versionName === "" ? type : `${type} · v${app.versionName}`}
-        </span>
-      </div>
-      <div className={styles.rowCopy}>
-        <IconButton
-          icon={copyIcon}
-          label={translate(language, "i18n.copy_app")}
-          size={20}
-          testId={`app-copy-${app.packageName}`}
-          onClick={() =>
-            void copyWithToast({ text: app.packageName, language, isMounted: () => mounted.current })
-          }
+    <div className={styles.rowItem} hidden={hidden}>
+      <div className={styles.row} data-testid={`app-row-${app.packageName}`}>
+        {/* The whole row opens the details; the copy button sits above it. */}
+        <button
+          type="button"
+          className={styles.rowTap}
+          aria-label={app.label === "" ? app.packageName : app.label}
+          onClick={() => onOpen(app)}
+          data-testid={`app-open-${app.packageName}`}
         />
+        <AppAvatar icon={app.icon} label={app.label} size={42} lazy />
+        <div className={styles.rowText}>
+          <span className={styles.rowLabel}>{app.label}</span>
+          <span className={styles.rowPackage}>{app.packageName}</span>
+          <span className={styles.rowType}>
+            {app.versionName === "" ? type : `${type} · v${app.versionName}`}
+          </span>
+        </div>
+        <div className={styles.rowCopy}>
+          <IconButton
+            icon={copyIcon}
+            label={translate(language, "i18n.copy_app")}
+            size={20}
+            testId={`app-copy-${app.packageName}`}
+            onClick={() =>
+              void copyWithToast({ text: app.packageName, language, isMounted: () => mounted.current })
+            }
+          />
+        </div>
+        <Icon svg={chevronRight} size={20} className={styles.chevron} />
       </div>
-      <Icon svg={chevronRight} size={20} className={styles.chevron} />
     </div>
   );
 });
@@ -237,6 +318,36 @@ export function AppListPage({ language, services }: AppListPageProps) {
     () => (inventory ? filterAndSortApps(inventory.apps, query, filter, ascending, sort) : []),
     [inventory, query, filter, ascending, sort],
   );
+  // Every app keeps its row while the search and the filter hide and show it, so a keystroke only
+  // flips rows' visibility; the rows are in the sort's order, and move only when it changes.
+  const ordered = useMemo(
+    () => (inventory ? filterAndSortApps(inventory.apps, "", "all", ascending, sort) : []),
+    [inventory, ascending, sort],
+  );
+  const visible = useMemo(() => new Set(shown), [shown]);
+  const keys = useMemo(() => rowKeys(inventory?.apps ?? []), [inventory]);
+  // A new inventory shows its first rows in the first frame; the others follow in a render that
+  // yields to input.
+  const allRowsFor = useDeferredValue(inventory, null);
+  const rendered = allRowsFor === inventory ? ordered : shown.slice(0, FIRST_ROWS);
+
+  // Stable, so the parts above the list are not built again on every keystroke.
+  const refresh = useCallback(() => void loadAppInventory(), [loadAppInventory]);
+  const copyAllApps = useCallback(() => {
+    if (!inventory) return;
+    void copyWithToast({
+      text: copyAllAppsText(languageRef.current, inventory),
+      language: languageRef.current,
+      isMounted: () => mounted.current,
+    });
+  }, [inventory]);
+  const openAppList = useCallback(() => openScreen(() => own.settings.openAppList()), [own]);
+  const openUsageAccess = useCallback(() => openScreen(() => own.settings.openUsageAccess()), [own]);
+  const chooseSort = useCallback((next: AppInventorySort) => {
+    setSort(next);
+    setAscending(defaultSortAscending(next));
+  }, []);
+  const flipDirection = useCallback(() => setAscending((a) => !a), []);
 
   if (loading) {
     return (
@@ -258,29 +369,16 @@ export function AppListPage({ language, services }: AppListPageProps) {
     );
   }
 
-  const copyAllApps = async () => {
-    await copyWithToast({
-      text: copyAllAppsText(language, inventory),
-      language,
-      isMounted: () => mounted.current,
-    });
-  };
-
   return (
     <div className={styles.page} data-testid="app-list-page">
       <AppInventoryHeaderCard
         inventory={inventory}
         language={language}
-        onRefresh={() => void loadAppInventory()}
-        onCopyAll={() => void copyAllApps()}
-        onOpenList={() => openScreen(() => own.settings.openAppList())}
+        onRefresh={refresh}
+        onCopyAll={copyAllApps}
+        onOpenList={openAppList}
       />
-      {!inventory.usageAccessGranted && (
-        <UsageAccessBanner
-          language={language}
-          onEnable={() => openScreen(() => own.settings.openUsageAccess())}
-        />
-      )}
+      {!inventory.usageAccessGranted && <UsageAccessBanner language={language} onEnable={openUsageAccess} />}
       <label className={styles.search}>
         <Icon svg={searchIcon} size={22} className={styles.searchIcon} />
         <input
@@ -297,63 +395,32 @@ export function AppListPage({ language, services }: AppListPageProps) {
           data-testid="app-list-search"
         />
       </label>
-      <div className={styles.chipRow}>
-        <div className={styles.strip}>
-          {APP_INVENTORY_FILTERS.map((f) => (
-            <Chip
-              key={f}
-              label={t(FILTER_LABEL_KEYS[f])}
-              selected={filter === f}
-              onClick={() => setFilter(f)}
-              testId={`app-filter-${f}`}
-            />
-          ))}
-        </div>
-        <IconButton
-          icon={refreshIcon}
-          label={t("i18n.refresh")}
-          onClick={() => void loadAppInventory()}
-          testId="app-refresh-row"
-        />
-      </div>
-      <div className={styles.chipRow}>
-        <div className={styles.strip}>
-          {APP_INVENTORY_SORTS.map((s) => (
-            <Chip
-              key={s}
-              label={appSortLabel(language, s)}
-              selected={sort === s}
-              onClick={() => {
-                setSort(s);
-                setAscending(defaultSortAscending(s));
-              }}
-              testId={`app-sort-${s}`}
-            />
-          ))}
-        </div>
-        <IconButton
-          icon={ascending ? arrowUpward : arrowDownward}
-          label={t(ascending ? "i18n.sort_ascending" : "i18n.sort_descending")}
-          onClick={() => setAscending((a) => !a)}
-          testId="app-sort-direction"
-        />
-      </div>
+      <ListControls
+        language={language}
+        filter={filter}
+        sort={sort}
+        ascending={ascending}
+        onFilter={setFilter}
+        onSort={chooseSort}
+        onFlip={flipDirection}
+        onRefresh={refresh}
+      />
       <p className={styles.count} data-testid="app-list-count">
         {translateWithArgs(language, "i18n.discoverable_count", [String(shown.length)])}
       </p>
-      {shown.length > 0 ? (
-        <div className={styles.list} data-testid="app-list-rows">
-          {rowKeys(shown).map((key, index) => {
-            const app = shown[index] as InstalledApp;
-            return (
-              <div key={key} className={styles.rowItem}>
-                {index > 0 && <div className={styles.divider} />}
-                <AppRow app={app} language={language} onOpen={openDetails} />
-              </div>
-            );
-          })}
-        </div>
-      ) : (
+      {/* The card stays while nothing matches, so the next keystroke need not build every row again. */}
+      <div className={styles.list} data-testid="app-list-rows" hidden={shown.length === 0}>
+        {rendered.map((app) => (
+          <AppRow
+            key={keys.get(app)}
+            app={app}
+            hidden={!visible.has(app)}
+            language={language}
+            onOpen={openDetails}
+          />
+        ))}
+      </div>
+      {shown.length === 0 && (
         <p className={styles.empty} data-testid="app-list-empty">
           {t("i18n.no_matching_apps")}
         </p>

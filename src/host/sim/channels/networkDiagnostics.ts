@@ -24,6 +24,7 @@ function hash(text: string): number {
   return h;
 }
 
+const TEST_NETS = ["192.0.2", "198.51.100", "203.0.113"];
 const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
 const HOST_NAME =
   /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/;
@@ -35,12 +36,12 @@ function resolveName(host: string): string[] | null {
   if (name === "localhost") return ["127.0.0.1", "::1"];
   if (!HOST_NAME.test(name) || name === "invalid" || name.endsWith(".invalid")) return null;
   const h = hash(name);
-  const v4 = (n: number) =>
-    `${93 + (n % 100)}.${(n >>> 8) % 256}.${(n >>> 16) % 256}.${1 + ((n >>> 24) % 254)}`;
+  // Addresses from the ranges kept for documentation, so none is taken for a real server's.
+  const v4 = (n: number) => `${TEST_NETS[n % TEST_NETS.length]}.${1 + ((n >>> 8) % 254)}`;
   const addresses = [v4(h)];
   if (h % 3 !== 0) addresses.push(v4(hash(`${name}/2`)));
   if (h % 2 === 0)
-    addresses.push(`2606:2800:${(h % 0xffff).toString(16)}:${((h >>> 16) % 0xffff).toString(16)}::1`);
+    addresses.push(`2001:db8:${(h % 0xffff).toString(16)}::${((h >>> 16) % 0xffff).toString(16)}`);
   return addresses;
 }
 

@@ -1,0 +1,24 @@
+// Opening a device tool in English, on the simulated device or on the browser host.
+import { expect, type Page } from "@playwright/test";
+
+export async function openDeviceTool(page: Page, id: string, host: "sim" | "browser" = "sim"): Promise<void> {
+  await page.addInitScript(() =>
+    localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"en"}'),
+  );
+  await page.goto(host === "sim" ? "/?host=sim" : "/");
+  await expect(page.getByTestId("main-tab-bar")).toBeVisible();
+  await page.evaluate((tool) => window.__korvelSim?.callApp("korvel/appShortcuts", "openTool", tool), id);
+  await expect(page.getByTestId("tool-back")).toBeVisible();
+}
+
+/** Leaves the tool and opens it anew, so its first read runs again. */
+export async function reopenDeviceTool(page: Page, id: string): Promise<void> {
+  await page.getByTestId("tool-back").click();
+  await expect(page.getByTestId("tool-back")).toHaveCount(0);
+  await page.evaluate((tool) => window.__korvelSim?.callApp("korvel/appShortcuts", "openTool", tool), id);
+  await expect(page.getByTestId("tool-back")).toBeVisible();
+}
+
+export function simState<T>(page: Page, name: string): Promise<T> {
+  return page.evaluate((n) => JSON.parse(JSON.stringify(window.__korvelSim?.state()[n] ?? null)), name);
+}

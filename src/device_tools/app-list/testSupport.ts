@@ -4,7 +4,7 @@ import settingsTexts from "../../app_shell/settings/texts.json";
 import shellTexts from "../../app_shell/texts.json";
 import { setTranslationTables } from "../../core/i18n/translate";
 import uiTexts from "../../core/ui/texts.json";
-import type { InstalledApp } from "./installedApp";
+import { type InstalledApp, parseInstalledApp } from "./installedApp";
 import ownTexts from "./texts.json";
 
 type Fragment = Record<string, { en: string }>;
@@ -16,30 +16,7 @@ export function useEnglishTexts(): void {
   setTranslationTables({ en });
 }
 
+/** An app with the reply's defaults but for the given fields. */
 export function testApp(fields: Partial<InstalledApp>): InstalledApp {
-  return {
-    label: "",
-    packageName: "",
-    versionName: "",
-    versionCode: 0,
-    isSystemApp: false,
-    firstInstallTimeMillis: 0,
-    lastUpdateTimeMillis: 0,
-    installerPackageName: "",
-    targetSdkVersion: 0,
-    signatureSha256: [],
-    signatureSha1: [],
-    signingCertificates: [],
-    declaredPermissions: [],
-    grantedPermissions: [],
-    lastUsedTimeMillis: undefined,
-    foregroundTimeMillis: undefined,
-    icon: undefined,
-    apkPath: "",
-    apkSizeBytes: 0,
-    dataDir: "",
-    uid: 0,
-    minSdkVersion: 0,
-    ...fields,
-  };
+  return { ...parseInstalledApp({}), ...fields };
 }

@@ -1,6 +1,6 @@
 import type { NativeValue } from "../../../toolkit/transport";
 import type { SimDevice } from "../simDevice";
-import { argMap, argText, errorKey, nowMs, stateObject } from "./_support";
+import { argMap, argText, errorKey, nowMs, stateObject, textHash } from "./_support";
 
 // The installed apps of the simulated phone. Usage figures appear only once usage access is granted
 // (device.state.appInventory.usageAccessGranted), and even then not for apps never opened.
@@ -122,12 +122,6 @@ const SEEDS: AppSeed[] = ROWS.map((r) => ({
   certs: r[15] ?? "one",
 }));
 
-function hash(seed: string): number {
-  let h = 2166136261;
-  for (const c of seed) h = Math.imul(h ^ (c.codePointAt(0) ?? 0), 16777619) >>> 0;
-  return h;
-}
-
 function hex(seed: string, bytes: number): string {
   let h = 2166136261;
   const out: string[] = [];
@@ -233,7 +227,7 @@ function inRoundedSquare(x: number, y: number): boolean {
 
 async function drawIcon(packageName: string): Promise<Uint8Array> {
   const { deflate } = await import("pako");
-  const h = hash(packageName);
+  const h = textHash(packageName);
   const [r, g, b] = hsl(h % 360, 0.62, 0.48);
   const shape = SHAPES[(h >>> 9) % SHAPES.length] ?? SHAPES[0];
   const n = ICON_SIZE;
@@ -362,7 +356,7 @@ function components(seed: AppSeed): NativeValue {
   const base = seed.packageName;
   // The system screens declare nothing this app may see.
   if (seed.certs === "nothing") return {};
-  const h = hash(base);
+  const h = textHash(base);
   const activities = ACTIVITY_NAMES.slice(0, 1 + (h % ACTIVITY_NAMES.length)).map((name, i) => ({
     name: `${base}.${name}`,
     exported: i === 0 || (h >>> i) % 3 === 0,

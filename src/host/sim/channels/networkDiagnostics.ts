@@ -1,6 +1,6 @@
 import type { NativeValue } from "../../../toolkit/transport";
 import type { SimDevice } from "../simDevice";
-import { argMap, argNumber, argText, delay, errorKey, stateObject } from "./_support";
+import { argMap, argNumber, argText, delay, errorKey, stateObject, textHash } from "./_support";
 
 // The simulated phone's network: on home Wi-Fi with a validated, unmetered link. Tests change the
 // link through device.state.networkDiagnostics {connected, validated, metered, transport,
@@ -18,12 +18,6 @@ type NetworkState = {
   unreachable: string[];
 };
 
-function hash(text: string): number {
-  let h = 2166136261;
-  for (const c of text) h = Math.imul(h ^ (c.codePointAt(0) ?? 0), 16777619) >>> 0;
-  return h;
-}
-
 const TEST_NETS = ["192.0.2", "198.51.100", "203.0.113"];
 const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
 const HOST_NAME =
@@ -35,11 +29,11 @@ function resolveName(host: string): string[] | null {
   if (IPV4.test(name) || name.includes(":")) return [name];
   if (name === "localhost") return ["127.0.0.1", "::1"];
   if (!HOST_NAME.test(name) || name === "invalid" || name.endsWith(".invalid")) return null;
-  const h = hash(name);
+  const h = textHash(name);
   // Addresses from the ranges kept for documentation, so none is taken for a real server's.
   const v4 = (n: number) => `${TEST_NETS[n % TEST_NETS.length]}.${1 + ((n >>> 8) % 254)}`;
   const addresses = [v4(h)];
-  if (h % 3 !== 0) addresses.push(v4(hash(`${name}/2`)));
+  if (h % 3 !== 0) addresses.push(v4(textHash(`${name}/2`)));
   if (h % 2 === 0)
     addresses.push(`2001:db8:${(h % 0xffff).toString(16)}::${((h >>> 16) % 0xffff).toString(16)}`);
   return addresses;
@@ -48,7 +42,7 @@ function resolveName(host: string): string[] | null {
 /** A steady round-trip time per host, from a few ms nearby to about 180 ms across the world. */
 function latencyOf(host: string): number {
   if (host === "localhost" || host.startsWith("127.") || host === "::1") return 1;
-  return 8 + (hash(host) % 170);
+  return 8 + (textHash(host) % 170);
 }
 
 export function install(device: SimDevice): void {

@@ -1,6 +1,7 @@
 // The installed-apps list with 300 apps (icons included) on a phone with 4x CPU throttling: the time
 // from the host's reply to the end of the first frame that shows the list, and from a keystroke in
-// the search field to the end of the frame that shows the list filtered by it.
+// the search field to the end of the frame that shows the list filtered by it. The same keys in the
+// one text field of the network tool give the cost of a keystroke on a page of this app at its least.
 import { buildApp, launch, printTable, serve, stats, throttledPage } from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -53,12 +54,13 @@ async function firstFrame(page) {
   }));
 }
 
-async function keystrokes(page) {
-  const field = page.getByTestId("app-list-search");
-  await field.focus();
+/** Types the text into a field key by key, then takes it back, timing each key to its next frame. */
+async function keystrokes(page, fieldTestId, text, countTestId) {
+  await page.getByTestId(fieldTestId).focus();
+  const count = () => (countTestId ? page.getByTestId(countTestId).textContent() : null);
   const times = [];
   const one = async (press) => {
-    const before = await page.getByTestId("app-list-count").textContent();
+    const before = await count();
     await page.evaluate(() => {
       window.__keyFrame = null;
       document.addEventListener(
@@ -72,11 +74,11 @@ async function keystrokes(page) {
     });
     await press();
     await page.waitForFunction(() => window.__keyFrame !== null);
-    const after = await page.getByTestId("app-list-count").textContent();
+    const after = await count();
     times.push({ ms: await page.evaluate(() => window.__keyFrame), changed: before !== after });
   };
-  for (const ch of QUERY) await one(() => page.keyboard.type(ch));
-  for (let i = 0; i < QUERY.length; i++) await one(() => page.keyboard.press("Backspace"));
+  for (const ch of text) await one(() => page.keyboard.type(ch));
+  for (let i = 0; i < text.length; i++) await one(() => page.keyboard.press("Backspace"));
   return times;
 }
 
@@ -87,6 +89,7 @@ try {
   const first = [];
   const again = [];
   const keys = [];
+  const plain = [];
   let changedKeys = 0;
   let rows = 0;
   for (let i = 0; i < RUNS; i++) {
@@ -99,15 +102,24 @@ try {
     await page.waitForTimeout(1500);
     again.push((await firstFrame(page)).ms);
     await page.waitForTimeout(1500);
-    for (const k of await keystrokes(page)) {
+    for (const k of await keystrokes(page, "app-list-search", QUERY, "app-list-count")) {
       keys.push(k.ms);
       if (k.changed) changedKeys++;
     }
+    // For comparison: the same keys in the network tool's host field, a page with one text field.
+    await page.evaluate(() =>
+      window.__korvelSim.callApp("korvel/appShortcuts", "openTool", "network-diagnostics"),
+    );
+    await page.getByTestId("network-host").waitFor();
+    await page.getByTestId("network-host").fill("");
+    await page.waitForTimeout(1000);
+    for (const k of await keystrokes(page, "network-host", QUERY)) plain.push(k.ms);
     await context.close();
   }
   const f = stats(first);
   const a = stats(again);
   const k = stats(keys);
+  const p = stats(plain);
   const row = (figure, st, goal) => ({ figure, ...st, goal });
   printTable(
     `App list, ${APPS} apps (${rows} rows in the first frame), phone, 4x CPU throttling, ${RUNS} runs`,
@@ -115,6 +127,7 @@ try {
       row("reply → first frame, first open (ms)", f, "≤ 150"),
       row("reply → first frame, opened again (ms)", a, "≤ 150"),
       row("keystroke → filtered frame (ms)", k, "≤ 16 median"),
+      row("keystroke → frame, network host field (ms)", p, "(reference)"),
     ],
   );
   console.log(`(${changedKeys} of ${keys.length} keystrokes changed the number of apps shown)`);

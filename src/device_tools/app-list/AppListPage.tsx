@@ -219,11 +219,14 @@ const ListControls = memo(function ListControls({
 const AppRow = memo(function AppRow({
   app,
   hidden,
+  later,
   language,
   onOpen,
 }: {
   app: InstalledApp;
   hidden: boolean;
+  /** Below the first screen: laid out only when scrolled near. */
+  later: boolean;
   language: AppLanguage;
   onOpen: (app: InstalledApp) => void;
 }) {
@@ -236,7 +239,7 @@ const AppRow = memo(function AppRow({
   }, []);
   const type = appTypeText(language, app);
   return (
-    <div className={styles.rowItem} hidden={hidden}>
+    <div className={later ? `${styles.rowItem} ${styles.later}` : styles.rowItem} hidden={hidden}>
       <div className={styles.row} data-testid={`app-row-${app.packageName}`}>
         {/* The whole row opens the details; the copy button sits above it. */}
         <button
@@ -410,11 +413,12 @@ export function AppListPage({ language, services }: AppListPageProps) {
       </p>
       {/* The card stays while nothing matches, so the next keystroke need not build every row again. */}
       <div className={styles.list} data-testid="app-list-rows" hidden={shown.length === 0}>
-        {rendered.map((app) => (
+        {rendered.map((app, index) => (
           <AppRow
             key={keys.get(app)}
             app={app}
             hidden={!visible.has(app)}
+            later={index >= FIRST_ROWS}
             language={language}
             onOpen={openDetails}
           />

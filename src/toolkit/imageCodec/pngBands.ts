@@ -106,26 +106,51 @@ export interface DeflatedBand {
 
 /** Splits the rows into `count` bands of whole rows, each with what its worker needs. */
 export function bandJobs(png: UnfilteredPng, count: number, level: number): BandJob[] {
-  const stride = png.rowBytes + 1;
   const bands = Math.max(1, Math.min(count, png.height));
   const per = Math.ceil(png.height / bands);
-  // Rows enough for a full window of dictionary, and one above them for their own filter.
-  const context = Math.ceil(WINDOW / stride) + 1;
   const jobs: BandJob[] = [];
   for (let start = 0; start < png.height; start += per) {
-    const end = Math.min(png.height, start + per);
-    const first = Math.max(0, start - context);
-    jobs.push({
-      rows: png.rows.slice(first * stride, end * stride),
-      bandStart: start - first,
-      fromTop: first === 0,
-      rowBytes: png.rowBytes,
-      pixelBytes: png.pixelBytes,
-      level,
-      last: end === png.height,
-    });
+    jobs.push(bandJob(png, start, Math.min(png.height, start + per), level));
   }
   return jobs;
+}
+
+/** The job of the band of rows from `start` to `end`, its rows copied (the later rows may still change). */
+export function bandJob(png: UnfilteredPng, start: number, end: number, level: number): BandJob {
+  const stride = png.rowBytes + 1;
+  // Rows enough for a full window of dictionary, and one above them for their own filter.
+  const context = Math.ceil(WINDOW / stride) + 1;
+  const first = Math.max(0, start - context);
+  return {
+    rows: png.rows.slice(first * stride, end * stride),
+    bandStart: start - first,
+    fromTop: first === 0,
+    rowBytes: png.rowBytes,
+    pixelBytes: png.pixelBytes,
+    level,
+    last: end === png.height,
+  };
+}
+
+/**
+ * An 8-bit RGBA PNG of width x height fully transparent pixels, its rows unfiltered, to draw into
+ * (each row is its filter byte 0 and then width x 4 bytes).
+ */
+export function unfilteredRgbaPng(width: number, height: number): UnfilteredPng {
+  const header = new Uint8Array(13);
+  const view = new DataView(header.buffer);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
+  header[8] = 8; // bits per channel
+  header[9] = 6; // colour with alpha
+  return {
+    head: chunk("IHDR", header),
+    tail: chunk("IEND", new Uint8Array(0)),
+    height,
+    rowBytes: width * 4,
+    pixelBytes: 4,
+    rows: new Uint8Array(height * (width * 4 + 1)),
+  };
 }
 
 /** Paeth filter of every row of `rows` (in place, bottom up, so each row still sees the one above). */

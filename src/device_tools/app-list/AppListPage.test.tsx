@@ -106,7 +106,7 @@ describe("app list", () => {
   });
 
   it.each([
-    [new NativeServiceError("i18n.unavailable"), "Not available"],
+    [new NativeServiceError("i18n.unavailable"), "Unavailable"],
     [new NativeTypeError("apps", "list", "x"), 'NativeTypeError: "apps": expected list, got string'],
   ])("shows a failed read as the error card (%s)", async (error, text) => {
     const page = renderList();
@@ -199,7 +199,7 @@ describe("app details", () => {
     renderDetails({ signatureSha256: ["AA:BB"], grantedPermissions: ["p.A", "p.B"] });
     expect(openCard("Signature SHA-256").textContent).toBe("AA:BB");
     const none = openCard("Signature SHA-1");
-    expect([none.textContent, none.tagName]).toEqual(["Not available", "DIV"]);
+    expect([none.textContent, none.tagName]).toEqual(["Unavailable", "DIV"]);
     expect(openCard("Granted permissions · 2").textContent).toBe("p.A\np.B");
     expect(openCard("Declared permissions · 0").textContent).toBe("No permissions");
   });

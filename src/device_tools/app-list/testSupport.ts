@@ -4,6 +4,8 @@ import settingsTexts from "../../app_shell/settings/texts.json";
 import shellTexts from "../../app_shell/texts.json";
 import { setTranslationTables } from "../../core/i18n/translate";
 import uiTexts from "../../core/ui/texts.json";
+// "i18n.unavailable" is shared with the device information tool, which defines it.
+import deviceInfoTexts from "../device-info/texts.json";
 import { type InstalledApp, parseInstalledApp } from "./installedApp";
 import ownTexts from "./texts.json";
 
@@ -11,7 +13,14 @@ type Fragment = Record<string, { en: string }>;
 
 export function useEnglishTexts(): void {
   const en: Record<string, string> = {};
-  for (const fragment of [ownTexts, shellTexts, aboutTexts, settingsTexts, uiTexts] as Fragment[])
+  for (const fragment of [
+    ownTexts,
+    deviceInfoTexts,
+    shellTexts,
+    aboutTexts,
+    settingsTexts,
+    uiTexts,
+  ] as Fragment[])
     for (const [key, texts] of Object.entries(fragment)) en[key] = texts.en;
   setTranslationTables({ en });
 }

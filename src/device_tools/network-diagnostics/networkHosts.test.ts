@@ -5,8 +5,7 @@ import { describe, expect, it } from "vitest";
 import { browserNetworkStatus, installNetworkDiagnostics } from "../../host/browser/networkDiagnostics";
 import { emptyChannels, overlayChannels } from "../../host/channels";
 import { HostTransport } from "../../host/hostTransport";
-import { startHost } from "../../host/index";
-import { createSimDevice } from "../../host/sim/simDevice";
+import { createSimDevice, startHost } from "../../host/index";
 import { NetworkDiagnosticsError, NetworkDiagnosticsService } from "./networkDiagnostics";
 
 const failure = (promise: Promise<unknown>) =>

@@ -1,7 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openDeviceTool, reopenDeviceTool, simState } from "./device-harness";
+import { openDeviceTool, openFromAllTools, reopenDeviceTool, simState } from "./device-harness";
 
-test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+// Sections open at once, so a tap never lands on a block still growing into place.
+test.use({ permissions: ["clipboard-read", "clipboard-write"], reducedMotion: "reduce" });
 
 // Rows the search or filter hides stay in the page, hidden.
 const rows = (page: Page) => page.locator("[data-testid^='app-row-']:visible");
@@ -120,34 +121,49 @@ test("opens an app's details, copies a field and opens its system screens", asyn
   await expect(page.getByTestId("app-list-count")).toHaveText("Apps shown: 1");
 });
 
-test("shows each injected failure of the inventory read, and empty components when their read fails", async ({
+// A browser lists no apps: there the simulated phone answers too, and the same failures show the same way.
+for (const host of ["sim", "browser"] as const)
+  test(`shows each injected failure of the inventory read, and empty components when their read fails (${host})`, async ({
+    page,
+  }) => {
+    await openDeviceTool(page, "app-list", host);
+    await expect(page.getByTestId("app-list-total")).toHaveText("40");
+    const cases = [
+      ["errorKey", "Couldn't read the app listThis app could not be found"],
+      ["wrongKind", 'NativeTypeError: "apps": expected list, got string'],
+      ["missing", "MissingHandlerError: No handler for method read on channel korvel/appInventory"],
+      ["platform", "PlatformError: inventory service died"],
+    ] as const;
+    for (const [kind, text] of cases) {
+      await page.evaluate((k) => {
+        const sim = window.__korvelSim;
+        const channel = "korvel/appInventory";
+        if (k === "errorKey") sim?.queueErrorKey(channel, "read", "native.app_not_found");
+        if (k === "wrongKind") sim?.queueReply(channel, "read", { apps: "many" });
+        if (k === "missing") sim?.queueMissing(channel, "read");
+        if (k === "platform") sim?.queuePlatformError(channel, "read", "dead", "inventory service died");
+      }, kind);
+      await reopenDeviceTool(page, "app-list");
+      await expect(page.getByTestId("app-list-error")).toContainText(text);
+    }
+    await reopenDeviceTool(page, "app-list");
+    await page.evaluate(() =>
+      window.__korvelSim?.queueErrorKey("korvel/appInventory", "readAppComponents", "x"),
+    );
+    await page.getByTestId("app-open-com.example.camera").click();
+    await page.getByTestId("toggle-Activities · 0").click();
+    await expect(page.getByTestId("copy-Activities · 0")).toHaveText("No declared components");
+  });
+
+test("opens from the all-tools list in a plain browser, where the simulated phone lists the apps", async ({
   page,
 }) => {
-  await openDeviceTool(page, "app-list");
+  await openFromAllTools(page, "app-list", "browser");
   await expect(page.getByTestId("app-list-total")).toHaveText("40");
-  const cases = [
-    ["errorKey", "Couldn't read the app listThis app could not be found"],
-    ["wrongKind", 'NativeTypeError: "apps": expected list, got string'],
-    ["missing", "MissingHandlerError: No handler for method read on channel korvel/appInventory"],
-    ["platform", "PlatformError: inventory service died"],
-  ] as const;
-  for (const [kind, text] of cases) {
-    await page.evaluate((k) => {
-      const sim = window.__korvelSim;
-      const channel = "korvel/appInventory";
-      if (k === "errorKey") sim?.queueErrorKey(channel, "read", "native.app_not_found");
-      if (k === "wrongKind") sim?.queueReply(channel, "read", { apps: "many" });
-      if (k === "missing") sim?.queueMissing(channel, "read");
-      if (k === "platform") sim?.queuePlatformError(channel, "read", "dead", "inventory service died");
-    }, kind);
-    await reopenDeviceTool(page, "app-list");
-    await expect(page.getByTestId("app-list-error")).toContainText(text);
-  }
-  await reopenDeviceTool(page, "app-list");
-  await page.evaluate(() =>
-    window.__korvelSim?.queueErrorKey("korvel/appInventory", "readAppComponents", "x"),
-  );
-  await page.getByTestId("app-open-com.example.camera").click();
-  await page.getByTestId("toggle-Activities · 0").click();
-  await expect(page.getByTestId("copy-Activities · 0")).toHaveText("No declared components");
+  expect(
+    await page.evaluate(() => window.__korvelSim?.browserChannels().methods["korvel/appInventory"] ?? null),
+  ).toBeNull();
+  await page.getByTestId("app-list-search").fill("notes");
+  await page.getByTestId("app-open-org.example.notes").click();
+  await expect(page.getByTestId("app-details-label")).toHaveText("Notes");
 });

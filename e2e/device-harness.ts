@@ -1,13 +1,27 @@
 // Opening a device tool in English, on the simulated device or on the browser host.
 import { expect, type Page } from "@playwright/test";
 
-export async function openDeviceTool(page: Page, id: string, host: "sim" | "browser" = "sim"): Promise<void> {
+export type DeviceHost = "sim" | "browser";
+
+async function openHome(page: Page, host: DeviceHost): Promise<void> {
   await page.addInitScript(() =>
     localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"en"}'),
   );
   await page.goto(host === "sim" ? "/?host=sim" : "/");
   await expect(page.getByTestId("main-tab-bar")).toBeVisible();
+}
+
+export async function openDeviceTool(page: Page, id: string, host: DeviceHost = "sim"): Promise<void> {
+  await openHome(page, host);
   await page.evaluate((tool) => window.__korvelSim?.callApp("korvel/appShortcuts", "openTool", tool), id);
+  await expect(page.getByTestId("tool-back")).toBeVisible();
+}
+
+/** Opens the tool as a user would: its row in the home's all-tools list. */
+export async function openFromAllTools(page: Page, id: string, host: DeviceHost = "sim"): Promise<void> {
+  await openHome(page, host);
+  await page.getByTestId("tab-all-tools").click();
+  await page.getByTestId(`all-tools-row-${id}`).getByRole("button").first().click();
   await expect(page.getByTestId("tool-back")).toBeVisible();
 }
 

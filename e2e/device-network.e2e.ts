@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openDeviceTool, reopenDeviceTool } from "./device-harness";
+import { openDeviceTool, openFromAllTools, reopenDeviceTool } from "./device-harness";
 
 const row = (page: Page, key: string) => page.getByTestId(`network-${key}-row`);
 
@@ -81,7 +81,7 @@ test("shows each injected failure as its text", async ({ page }) => {
 });
 
 test("in a plain browser, shows what the browser knows and no made-up lookups", async ({ page, context }) => {
-  await openDeviceTool(page, "network-diagnostics", "browser");
+  await openFromAllTools(page, "network-diagnostics", "browser");
   expect(
     await page.evaluate(() => window.__korvelSim?.browserChannels().methods["korvel/networkDiagnostics"]),
   ).toEqual(["inspect", "resolve", "testTcp"]);
@@ -98,4 +98,37 @@ test("in a plain browser, shows what the browser knows and no made-up lookups", 
   await expect(page.getByTestId("network-connection")).toHaveText("Not connected");
   await expect(row(page, "transport")).toHaveText("ConnectionNone");
   await context.setOffline(false);
+});
+
+test("in a plain browser, each failure of the first read shows its text beside the retry", async ({
+  page,
+}) => {
+  await openDeviceTool(page, "network-diagnostics", "browser");
+  await expect(page.getByTestId("network-connection")).toHaveText("Connected");
+  const channel = "korvel/networkDiagnostics";
+  const cases = [
+    ["errorKey", "There's no network connection"],
+    ["wrongKind", "Network check failed"],
+    ["missing", "This device can't run this check"],
+    ["platform", "Network check failed"],
+  ] as const;
+  for (const [kind, text] of cases) {
+    await page.evaluate(
+      ({ c, k }) => {
+        const sim = window.__korvelSim;
+        if (k === "errorKey") sim?.queueErrorKey(c, "inspect", "network.no_connection");
+        if (k === "wrongKind") sim?.queueReply(c, "inspect", "online");
+        if (k === "missing") sim?.queueMissing(c, "inspect");
+        if (k === "platform") sim?.queuePlatformError(c, "inspect", "io", "no route");
+      },
+      { c: channel, k: kind },
+    );
+    await reopenDeviceTool(page, "network-diagnostics");
+    await expect(page.getByTestId("network-error")).toHaveText(text);
+    await expect(page.getByTestId("network-snapshot")).toHaveCount(0);
+  }
+  // the retry reads the browser's own answer again
+  await page.getByTestId("network-retry").click();
+  await expect(page.getByTestId("network-connection")).toHaveText("Connected");
+  await expect(page.getByTestId("network-error")).toHaveCount(0);
 });

@@ -158,41 +158,6 @@ function extraSeed(n: number): AppSeed {
 // ---- icons: small PNGs drawn here, a rounded square in the app's colour with a white mark ----
 
 const ICON_SIZE = 96;
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + data.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, data.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(data, 8);
-  view.setUint32(8 + data.length, crc(out.subarray(4, 8 + data.length)));
-  return out;
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
 
 type Shape = (x: number, y: number) => boolean;
 
@@ -226,12 +191,16 @@ function inRoundedSquare(x: number, y: number): boolean {
 }
 
 async function drawIcon(packageName: string): Promise<Uint8Array> {
-  const { deflate } = await import("pako");
+  // The app's own PNG writer, loaded with the first icon rather than with the simulated phone.
+  const { assemblePng, bandJobs, deflateBand, unfilteredRgbaPng } = await import(
+    "../../../toolkit/imageCodec/pngBands"
+  );
   const h = textHash(packageName);
   const [r, g, b] = hsl(h % 360, 0.62, 0.48);
   const shape = SHAPES[(h >>> 9) % SHAPES.length] ?? SHAPES[0];
   const n = ICON_SIZE;
-  const raw = new Uint8Array(n * (n * 4 + 1));
+  const png = unfilteredRgbaPng(n, n);
+  const raw = png.rows;
   // Four samples a pixel, so edges are smooth.
   const samples = [0.25, 0.75];
   for (let py = 0; py < n; py++) {
@@ -256,17 +225,7 @@ async function drawIcon(packageName: string): Promise<Uint8Array> {
       raw[at + 3] = Math.round((inside / 4) * 255);
     }
   }
-  const header = new Uint8Array(13);
-  const view = new DataView(header.buffer);
-  view.setUint32(0, n);
-  view.setUint32(4, n);
-  header.set([8, 6, 0, 0, 0], 8);
-  return concat([
-    Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a),
-    chunk("IHDR", header),
-    chunk("IDAT", deflate(raw)),
-    chunk("IEND", new Uint8Array()),
-  ]);
+  return assemblePng(png, bandJobs(png, 1, 6).map(deflateBand), 6);
 }
 
 const icons = new Map<string, Promise<Uint8Array>>();

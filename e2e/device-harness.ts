@@ -1,5 +1,6 @@
 // Opening a device tool in English, on the simulated device or on the browser host.
 import { expect, type Page } from "@playwright/test";
+import { openByShortcut } from "./shortcut";
 
 export type DeviceHost = "sim" | "browser";
 
@@ -13,7 +14,7 @@ async function openHome(page: Page, host: DeviceHost): Promise<void> {
 
 export async function openDeviceTool(page: Page, id: string, host: DeviceHost = "sim"): Promise<void> {
   await openHome(page, host);
-  await page.evaluate((tool) => window.__korvelSim?.callApp("korvel/appShortcuts", "openTool", tool), id);
+  await openByShortcut(page, id);
   await expect(page.getByTestId("tool-back")).toBeVisible();
 }
 
@@ -29,7 +30,7 @@ export async function openFromAllTools(page: Page, id: string, host: DeviceHost 
 export async function reopenDeviceTool(page: Page, id: string): Promise<void> {
   await page.getByTestId("tool-back").click();
   await expect(page.getByTestId("tool-back")).toHaveCount(0);
-  await page.evaluate((tool) => window.__korvelSim?.callApp("korvel/appShortcuts", "openTool", tool), id);
+  await openByShortcut(page, id);
   await expect(page.getByTestId("tool-back")).toBeVisible();
 }
 

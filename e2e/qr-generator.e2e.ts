@@ -130,3 +130,22 @@ test("shows validation, a failed save in the warning colour, and the code full s
   await expect(page.getByTestId("qr-result")).toBeVisible();
   expect(await stored()).toBeNull();
 });
+
+test("in a browser, saving to the gallery downloads the PNG", async ({ page }) => {
+  await page.addInitScript(() =>
+    localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"en"}'),
+  );
+  await page.goto("/");
+  await page.getByTestId("favorite-qr-generator").click();
+  await page.getByTestId("qr-input").fill("download me");
+  await page.getByTestId("qr-generate").click();
+  const downloaded = page.waitForEvent("download");
+  await page.getByTestId("qr-save").click();
+  const download = await downloaded;
+  expect(download.suggestedFilename()).toMatch(/^Korvel-QR-\d{13}\.png$/);
+  const png = readFileSync(await download.path());
+  const [read] = await readBarcodes(new Uint8Array(png), { formats: ["QRCode"] });
+  expect(read?.text).toBe("download me");
+  await expect(page.getByTestId("qr-message")).toHaveText("Saved to the photo gallery");
+  expect(await page.evaluate(() => window.__korvelSim?.state().gallery)).toEqual([]);
+});

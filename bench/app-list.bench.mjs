@@ -27,6 +27,8 @@ async function start(page, url) {
   // The simulated phone draws its 300 icons on the first read: done before, as a phone's host would
   // have them at hand, so that only the app's own work is timed.
   await page.evaluate(async (count) => {
+    // The inventory channel comes in after the first screen; its first call waits for it.
+    await window.__korvelSim.invoke("korvel/appInventory", "read");
     window.__korvelSim.state().appInventory.appCount = count;
     await window.__korvelSim.invoke("korvel/appInventory", "read");
   }, APPS);
@@ -37,8 +39,12 @@ async function start(page, url) {
 async function firstFrame(page) {
   await page.evaluate(() => {
     window.__listShownAt = null;
+    // The list of a page still leaving (a shortcut closes the open tool first) is not the new one.
+    const old = document.querySelector("[data-testid='app-list-rows']");
     const observer = new MutationObserver(() => {
-      if (window.__listShownAt === null && document.querySelector("[data-testid='app-list-rows']")) {
+      const list = [...document.querySelectorAll("[data-testid='app-list-rows']")].find((el) => el !== old);
+      if (window.__listShownAt === null && list) {
+        window.__listRows = list.querySelectorAll("[data-testid^='app-row-']").length;
         window.__listShownAt = 0;
         observer.disconnect();
         window.__afterFrame().then((t) => (window.__listShownAt = t));
@@ -50,7 +56,7 @@ async function firstFrame(page) {
   await page.waitForFunction(() => window.__listShownAt > 0, null, { timeout: 60_000 });
   return page.evaluate(() => ({
     ms: window.__listShownAt - window.__korvelSim.state().appInventory.lastReadAt,
-    rows: document.querySelectorAll("[data-testid^='app-row-']").length,
+    rows: window.__listRows,
   }));
 }
 

@@ -8,7 +8,7 @@ import copyIcon from "@material-symbols/svg-400/rounded/content_copy.svg?raw";
 import historyIcon from "@material-symbols/svg-400/rounded/history.svg?raw";
 import refreshIcon from "@material-symbols/svg-400/rounded/refresh.svg?raw";
 import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
 import { NativeServiceError } from "../../core/native/channel";
 import { IconButton, TextButton } from "../../core/ui/buttons";
@@ -16,6 +16,7 @@ import { Chip } from "../../core/ui/Chip";
 import { CircularProgress } from "../../core/ui/CircularProgress";
 import { copyWithToast } from "../../core/ui/copiedToast";
 import { ErrorCard } from "../../core/ui/ErrorCard";
+import { afterNextPaint } from "../../toolkit/frames";
 import { Icon } from "../../toolkit/Icon";
 import { showModalSheet } from "../../toolkit/sheet";
 import { AppAvatar } from "./AppAvatar";
@@ -329,9 +330,13 @@ export function AppListPage({ language, services }: AppListPageProps) {
   );
   const visible = useMemo(() => new Set(shown), [shown]);
   const keys = useMemo(() => rowKeys(inventory?.apps ?? []), [inventory]);
-  // A new inventory shows its first rows in the first frame; the others follow in a render that
-  // yields to input.
-  const allRowsFor = useDeferredValue(inventory, null);
+  // A new inventory shows its first rows in the first frame; the others follow once that frame is
+  // painted, in a render that yields to input.
+  const [allRowsFor, setAllRowsFor] = useState<AppInventory | null>(null);
+  useEffect(() => {
+    if (!inventory || allRowsFor === inventory) return;
+    return afterNextPaint(() => startTransition(() => setAllRowsFor(inventory)));
+  }, [inventory, allRowsFor]);
   const rendered = allRowsFor === inventory ? ordered : shown.slice(0, FIRST_ROWS);
 
   // Stable, so the parts above the list are not built again on every keystroke.

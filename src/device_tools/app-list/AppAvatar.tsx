@@ -1,7 +1,7 @@
 // The round app avatar: the host's icon, or the label's first character when there is none or it
 // does not decode. In long lists the icon's object URL is made only once its row comes near the
 // screen, so a list of hundreds of apps does not make hundreds of URLs before its first frame.
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { useObjectUrl } from "../../toolkit/objectUrl";
 import styles from "./AppAvatar.module.css";
 import { avatarLetter } from "./appList";
@@ -35,7 +35,8 @@ function watchUntilNear(el: Element, seen: Seen): () => void {
   };
 }
 
-export function AppAvatar({
+/** Its props stay the same for an app, so rows re-rendered by a search leave it alone. */
+export const AppAvatar = memo(function AppAvatar({
   icon,
   label,
   size,
@@ -76,4 +77,4 @@ export function AppAvatar({
       {avatarLetter(label)}
     </span>
   );
-}
+});

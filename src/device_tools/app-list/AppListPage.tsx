@@ -33,6 +33,7 @@ import {
   defaultSortAscending,
   FILTER_LABEL_KEYS,
   filterAndSortApps,
+  filterApps,
 } from "./appList";
 import type { AppInventory, InstalledApp } from "./installedApp";
 import { type AppListServices, openScreen, registryAppListServices } from "./services";
@@ -231,6 +232,23 @@ const AppRow = memo(function AppRow({
   language: AppLanguage;
   onOpen: (app: InstalledApp) => void;
 }) {
+  // A search only flips `hidden`: the row's own content is left as it is.
+  return (
+    <div className={later ? `${styles.rowItem} ${styles.later}` : styles.rowItem} hidden={hidden}>
+      <AppRowContent app={app} language={language} onOpen={onOpen} />
+    </div>
+  );
+});
+
+const AppRowContent = memo(function AppRowContent({
+  app,
+  language,
+  onOpen,
+}: {
+  app: InstalledApp;
+  language: AppLanguage;
+  onOpen: (app: InstalledApp) => void;
+}) {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -240,37 +258,35 @@ const AppRow = memo(function AppRow({
   }, []);
   const type = appTypeText(language, app);
   return (
-    <div className={later ? `${styles.rowItem} ${styles.later}` : styles.rowItem} hidden={hidden}>
-      <div className={styles.row} data-testid={`app-row-${app.packageName}`}>
-        {/* The whole row opens the details; the copy button sits above it. */}
-        <button
-          type="button"
-          className={styles.rowTap}
-          aria-label={app.label === "" ? app.packageName : app.label}
-          onClick={() => onOpen(app)}
-          data-testid={`app-open-${app.packageName}`}
-        />
-        <AppAvatar icon={app.icon} label={app.label} size={42} lazy />
-        <div className={styles.rowText}>
-          <span className={styles.rowLabel}>{app.label}</span>
-          <span className={styles.rowPackage}>{app.packageName}</span>
-          <span className={styles.rowType}>
-            {app.versionName === "" ? type : `${type} · v${app.versionName}`}
-          </span>
-        </div>
-        <div className={styles.rowCopy}>
-          <IconButton
-            icon={copyIcon}
-            label={translate(language, "i18n.copy_app")}
-            size={20}
-            testId={`app-copy-${app.packageName}`}
-            onClick={() =>
-              void copyWithToast({ text: app.packageName, language, isMounted: () => mounted.current })
-            }
-          />
-        </div>
-        <Icon svg={chevronRight} size={20} className={styles.chevron} />
+    <div className={styles.row} data-testid={`app-row-${app.packageName}`}>
+      {/* The whole row opens the details; the copy button sits above it. */}
+      <button
+        type="button"
+        className={styles.rowTap}
+        aria-label={app.label === "" ? app.packageName : app.label}
+        onClick={() => onOpen(app)}
+        data-testid={`app-open-${app.packageName}`}
+      />
+      <AppAvatar icon={app.icon} label={app.label} size={42} lazy />
+      <div className={styles.rowText}>
+        <span className={styles.rowLabel}>{app.label}</span>
+        <span className={styles.rowPackage}>{app.packageName}</span>
+        <span className={styles.rowType}>
+          {app.versionName === "" ? type : `${type} · v${app.versionName}`}
+        </span>
       </div>
+      <div className={styles.rowCopy}>
+        <IconButton
+          icon={copyIcon}
+          label={translate(language, "i18n.copy_app")}
+          size={20}
+          testId={`app-copy-${app.packageName}`}
+          onClick={() =>
+            void copyWithToast({ text: app.packageName, language, isMounted: () => mounted.current })
+          }
+        />
+      </div>
+      <Icon svg={chevronRight} size={20} className={styles.chevron} />
     </div>
   );
 });
@@ -318,16 +334,15 @@ export function AppListPage({ language, services }: AppListPageProps) {
   const openDetails = useCallback((app: InstalledApp) => void showAppDetails(app), [showAppDetails]);
 
   const { inventory, errorText, loading } = state;
-  const shown = useMemo(
-    () => (inventory ? filterAndSortApps(inventory.apps, query, filter, ascending, sort) : []),
-    [inventory, query, filter, ascending, sort],
-  );
   // Every app keeps its row while the search and the filter hide and show it, so a keystroke only
   // flips rows' visibility; the rows are in the sort's order, and move only when it changes.
   const ordered = useMemo(
     () => (inventory ? filterAndSortApps(inventory.apps, "", "all", ascending, sort) : []),
     [inventory, ascending, sort],
   );
+  // The sort is stable, so filtering the sorted rows gives what sorting the filtered apps would,
+  // without sorting again on every keystroke.
+  const shown = useMemo(() => filterApps(ordered, query, filter), [ordered, query, filter]);
   const visible = useMemo(() => new Set(shown), [shown]);
   const keys = useMemo(() => rowKeys(inventory?.apps ?? []), [inventory]);
   // A new inventory shows its first rows in the first frame; the others follow once that frame is

@@ -7,6 +7,7 @@ import {
   copyAllAppsText,
   defaultSortAscending,
   filterAndSortApps,
+  filterApps,
   formatUsageDuration,
 } from "./appList";
 import { testApp, useEnglishTexts } from "./testSupport";
@@ -58,6 +59,20 @@ describe("filterAndSortApps", () => {
     expect(sorted.map((a) => a.apkSizeBytes)).toEqual([40, 30, 20, 10, 5]);
     // the inventory itself is left as it was
     expect(labels(apps)[0]).toBe("Maps");
+  });
+
+  it("filtering the sorted list gives the sorted filtered list, ties included (the page relies on it)", () => {
+    const tied = [...apps, testApp({ label: "maps", packageName: "org.example.maps2", apkSizeBytes: 30 })];
+    for (const sort of ["name", "size", "lastUsed"] as const)
+      for (const [query, filter] of [
+        ["MAP", "all"],
+        ["", "system"],
+        ["example", "user"],
+      ] as const)
+        for (const ascending of [true, false])
+          expect(filterApps(filterAndSortApps(tied, "", "all", ascending, sort), query, filter)).toEqual(
+            filterAndSortApps(tied, query, filter, ascending, sort),
+          );
   });
 });
 

@@ -70,6 +70,33 @@ function compareApps(a: InstalledApp, b: InstalledApp, sort: AppInventorySort, a
   return ascending ? d : -d;
 }
 
+// The lower-case label and package name of each app, made once rather than on every keystroke.
+const searchTexts = new WeakMap<InstalledApp, readonly [string, string]>();
+
+function lowerCaseTexts(app: InstalledApp): readonly [string, string] {
+  let texts = searchTexts.get(app);
+  if (!texts) {
+    texts = [app.label.toLowerCase(), app.packageName.toLowerCase()];
+    searchTexts.set(app, texts);
+  }
+  return texts;
+}
+
+/** The apps the search and the filter keep, in the order given. */
+export function filterApps(
+  apps: readonly InstalledApp[],
+  query: string,
+  filter: AppInventoryFilter,
+): InstalledApp[] {
+  const q = query.trim().toLowerCase();
+  return apps.filter((app) => {
+    if (filter !== "all" && app.isSystemApp !== (filter === "system")) return false;
+    if (q === "") return true;
+    const [label, packageName] = lowerCaseTexts(app);
+    return label.includes(q) || packageName.includes(q);
+  });
+}
+
 export function filterAndSortApps(
   apps: readonly InstalledApp[],
   query: string,
@@ -77,13 +104,7 @@ export function filterAndSortApps(
   ascending: boolean,
   sort: AppInventorySort,
 ): InstalledApp[] {
-  const q = query.trim().toLowerCase();
-  const kept = apps.filter(
-    (app) =>
-      (filter === "all" || app.isSystemApp === (filter === "system")) &&
-      (q === "" || app.label.toLowerCase().includes(q) || app.packageName.toLowerCase().includes(q)),
-  );
-  return kept.sort((a, b) => compareApps(a, b, sort, ascending));
+  return filterApps(apps, query, filter).sort((a, b) => compareApps(a, b, sort, ascending));
 }
 
 const MAX_USAGE_MS = 2 ** 62;

@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page } from "@playwright/test";
 import { openTool } from "./calc-harness";
+import { inEnglish } from "./shortcut";
 
 /** Queues a 600 × 400 picture (a gradient with a checker) as the user's next gallery pick. */
 export async function queuePhoto(page: Page): Promise<void> {
@@ -98,9 +99,7 @@ export function galleryCount(page: Page): Promise<number> {
 }
 
 export async function openMlTool(page: Page, id: string): Promise<void> {
-  await page.addInitScript(() =>
-    localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"en"}'),
-  );
+  await inEnglish(page);
   await openTool(page, id);
 }
 

@@ -6,7 +6,7 @@ import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { characterAccuracy, drawTextImage, FONT_FAMILY, TEXT_LINES } from "../bench/ml/textSet";
 import { downloadedImage } from "./ml-image-harness";
-import { openByShortcut } from "./shortcut";
+import { inEnglish, openToolByShortcut } from "./shortcut";
 
 const PHOTO = readFileSync(new URL("./fixtures/astronaut.jpg", import.meta.url));
 
@@ -23,12 +23,8 @@ async function openOnBrowserHost(page: Page, id: string): Promise<string[]> {
     foreign.push(url);
     return route.abort();
   });
-  await page.addInitScript(() =>
-    localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"en"}'),
-  );
-  await page.goto("/");
-  await expect(page.getByTestId("main-tab-bar")).toBeVisible();
-  await openByShortcut(page, id);
+  await inEnglish(page);
+  await openToolByShortcut(page, id, { url: "/" });
   await expect(page.getByTestId("ml-pick-large")).toBeVisible();
   return foreign;
 }

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
+import { inEnglish } from "./shortcut";
 
 const wasm = readFileSync(createRequire(import.meta.url).resolve("zxing-wasm/reader/zxing_reader.wasm"));
 prepareZXingModule({
@@ -14,9 +15,7 @@ interface SavedImage {
 }
 
 async function openGenerator(page: Page): Promise<void> {
-  await page.addInitScript(() =>
-    localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"en"}'),
-  );
+  await inEnglish(page);
   await page.goto("/?host=sim");
   await page.getByTestId("favorite-qr-generator").click();
   await expect(page.getByTestId("qr-empty")).toBeVisible();
@@ -132,9 +131,7 @@ test("shows validation, a failed save in the warning colour, and the code full s
 });
 
 test("in a browser, saving to the gallery downloads the PNG", async ({ page }) => {
-  await page.addInitScript(() =>
-    localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"en"}'),
-  );
+  await inEnglish(page);
   await page.goto("/");
   await page.getByTestId("favorite-qr-generator").click();
   await page.getByTestId("qr-input").fill("download me");

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openDeviceTool, openFromAllTools, reopenDeviceTool, simState } from "./device-harness";
+import { openDeviceTool, openDeviceToolFromList, reopenDeviceTool, simState } from "./device-harness";
 
 // Sections open at once, so a tap never lands on a block still growing into place.
 test.use({ permissions: ["clipboard-read", "clipboard-write"], reducedMotion: "reduce" });
@@ -158,7 +158,7 @@ for (const host of ["sim", "browser"] as const)
 test("opens from the all-tools list in a plain browser, where the simulated phone lists the apps", async ({
   page,
 }) => {
-  await openFromAllTools(page, "app-list", "browser");
+  await openDeviceToolFromList(page, "app-list", "browser");
   await expect(page.getByTestId("app-list-total")).toHaveText("40");
   expect(
     await page.evaluate(() => window.__korvelSim?.browserChannels().methods["korvel/appInventory"] ?? null),

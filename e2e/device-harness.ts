@@ -1,28 +1,27 @@
 // Opening a device tool in English, on the simulated device or on the browser host.
 import { expect, type Page } from "@playwright/test";
-import { openByShortcut } from "./shortcut";
+import { inEnglish, openByShortcut, openFromAllTools, openToolByShortcut } from "./shortcut";
 
 export type DeviceHost = "sim" | "browser";
 
-async function openHome(page: Page, host: DeviceHost): Promise<void> {
-  await page.addInitScript(() =>
-    localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"en"}'),
-  );
-  await page.goto(host === "sim" ? "/?host=sim" : "/");
-  await expect(page.getByTestId("main-tab-bar")).toBeVisible();
-}
+const urlOf = (host: DeviceHost) => (host === "sim" ? "/?host=sim" : "/");
 
 export async function openDeviceTool(page: Page, id: string, host: DeviceHost = "sim"): Promise<void> {
-  await openHome(page, host);
-  await openByShortcut(page, id);
+  await inEnglish(page);
+  await openToolByShortcut(page, id, { url: urlOf(host) });
   await expect(page.getByTestId("tool-back")).toBeVisible();
 }
 
 /** Opens the tool as a user would: its row in the home's all-tools list. */
-export async function openFromAllTools(page: Page, id: string, host: DeviceHost = "sim"): Promise<void> {
-  await openHome(page, host);
-  await page.getByTestId("tab-all-tools").click();
-  await page.getByTestId(`all-tools-row-${id}`).getByRole("button").first().click();
+export async function openDeviceToolFromList(
+  page: Page,
+  id: string,
+  host: DeviceHost = "sim",
+): Promise<void> {
+  await inEnglish(page);
+  await page.goto(urlOf(host));
+  await expect(page.getByTestId("main-tab-bar")).toBeVisible();
+  await openFromAllTools(page, id);
   await expect(page.getByTestId("tool-back")).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openDeviceTool, openFromAllTools, reopenDeviceTool } from "./device-harness";
+import { openDeviceTool, openDeviceToolFromList, reopenDeviceTool } from "./device-harness";
 
 const row = (page: Page, key: string) => page.getByTestId(`network-${key}-row`);
 
@@ -81,7 +81,7 @@ test("shows each injected failure as its text", async ({ page }) => {
 });
 
 test("in a plain browser, shows what the browser knows and no made-up lookups", async ({ page, context }) => {
-  await openFromAllTools(page, "network-diagnostics", "browser");
+  await openDeviceToolFromList(page, "network-diagnostics", "browser");
   expect(
     await page.evaluate(() => window.__korvelSim?.browserChannels().methods["korvel/networkDiagnostics"]),
   ).toEqual(["inspect", "resolve", "testTcp"]);

@@ -10,7 +10,7 @@ import refreshIcon from "@material-symbols/svg-400/rounded/refresh.svg?raw";
 import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
-import { NativeServiceError } from "../../core/native/channel";
+import { nativeFailureText } from "../../core/native/failureText";
 import { IconButton, TextButton } from "../../core/ui/buttons";
 import { Chip } from "../../core/ui/Chip";
 import { CircularProgress } from "../../core/ui/CircularProgress";
@@ -47,11 +47,6 @@ interface ListState {
   inventory: AppInventory | null;
   errorText: string | null;
   loading: boolean;
-}
-
-function failureText(language: AppLanguage, error: unknown): string {
-  if (error instanceof NativeServiceError) return translate(language, error.errorKey);
-  return String(error);
 }
 
 /** More rows than a phone screen shows below the header. */
@@ -310,7 +305,7 @@ export function AppListPage({ language, services }: AppListPageProps) {
       if (mounted.current) setState({ inventory, errorText: null, loading: false });
     } catch (error) {
       if (mounted.current)
-        setState((s) => ({ ...s, errorText: failureText(languageRef.current, error), loading: false }));
+        setState((s) => ({ ...s, errorText: nativeFailureText(languageRef.current, error), loading: false }));
     }
   }, [own]);
 

@@ -3,7 +3,8 @@
  * hands in a different value (a reset, a preset) the field takes it with the caret at the end, and when
  * it hands back what was typed nothing moves.
  *   <ValueTextField value={rate} onChange={setRate} label={t("calc.annual_rate")} keyboard="decimal" suffix="%" testId="mortgage-rate" />
- * keyboard: "text" | "multiline" | "number" | "decimal" | "signed" (a whole number that may be negative).
+ * keyboard: "text" | "multiline" | "number" | "decimal" | "signed" (a whole number that may be negative) |
+ * "url" (a web address or host name: no capitals or corrections).
  * maxLines limits a multi-line field's growth; enterKeyHint labels the keyboard's enter key ("next", "done").
  * errorText replaces the supporting text in the error colour; trailing sits at the field's end (a button);
  * onSubmit runs on the enter key of a one-line field.
@@ -13,9 +14,9 @@ import type { ReactNode } from "react";
 import { useId, useState } from "react";
 import styles from "./ValueTextField.module.css";
 
-export type KeyboardKind = "text" | "multiline" | "number" | "decimal" | "signed";
+export type KeyboardKind = "text" | "multiline" | "number" | "decimal" | "signed" | "url";
 
-type InputMode = "text" | "numeric" | "decimal";
+type InputMode = "text" | "numeric" | "decimal" | "url";
 
 /** iOS number pads have no minus key; its full keyboard's digit layer has one. */
 function signedInputMode(): InputMode {
@@ -30,6 +31,7 @@ function inputModeOf(keyboard: KeyboardKind): InputMode {
   if (keyboard === "number") return "numeric";
   if (keyboard === "decimal") return "decimal";
   if (keyboard === "signed") return signedInputMode();
+  if (keyboard === "url") return "url";
   return "text";
 }
 
@@ -107,6 +109,7 @@ export function ValueTextField({
         {...common}
         type="text"
         inputMode={inputModeOf(keyboard)}
+        {...(keyboard === "url" ? { autoCapitalize: "none", autoCorrect: "off", spellCheck: false } : {})}
         enterKeyHint={enterKeyHint}
         onChange={(e) => edit(e.target.value)}
         onKeyDown={

@@ -61,6 +61,13 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
+/** FNV-1a over a text's code points: a steady number per name, for made-up but repeatable values. */
+export function textHash(text: string): number {
+  let h = 2166136261;
+  for (const c of text) h = Math.imul(h ^ (c.codePointAt(0) ?? 0), 16777619) >>> 0;
+  return h;
+}
+
 /** Roughly normal noise from a uniform source. */
 export function gaussian(random: () => number): number {
   return (random() + random() + random() + random() - 2) * 0.866;

@@ -132,7 +132,11 @@ test("a photo shows its size, digests and EXIF; a pasted hash is verified; the h
   await expect(page.getByTestId("file-info-verdict")).toHaveText("哈希值格式不对（长度或字符有误）");
   await expected.fill("0".repeat(32));
   await expect(page.getByTestId("file-info-verdict")).toHaveText("哈希值不一致");
-  await expected.fill("");
+  // Clearing selects the text and deletes it; a busy page can drop that selection, so clear until empty.
+  await expect(async () => {
+    await expected.fill("");
+    await expect(expected).toHaveValue("", { timeout: 1000 });
+  }).toPass();
   await expect(page.getByTestId("file-info-verdict")).toHaveCount(0);
 
   await page.getByTestId("file-info-copy-SHA-256").click();

@@ -81,10 +81,6 @@ async function openTool() {
   }
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await context.route("**/bench-input/*", async (route) => {
-    const name = new URL(route.request().url()).pathname.split("/").pop();
-    await route.fulfill({ body: await readFile(join(inputDir, name)), contentType: "image/jpeg" });
-  });
   await page.addInitScript(() => {
     localStorage.setItem(
       "korvel.pref.favorites",
@@ -108,16 +104,30 @@ async function settled(page, cdp) {
   return (await sample("read")).now;
 }
 
-/** Picks the named inputs through the simulated device's picker and waits for their rows. */
+/**
+ * Picks the named inputs through the simulated device's picker and waits for their rows. The files
+ * reach the page as arguments, not fetched: the DevTools network agent keeps every response body it
+ * sees in the renderer, which would count the bench's own downloads as the page's memory.
+ */
 async function pick(page, names, via) {
-  await page.evaluate(async (list) => {
-    const picks = [];
-    for (const [i, name] of list.entries()) {
-      const bytes = new Uint8Array(await (await fetch(`/bench-input/${name}`)).arrayBuffer());
-      picks.push({ name: `photo_${i}.${name.split(".").pop()}`, path: `content://bench/${i}`, bytes });
-    }
-    window.__korvelSim.state().filePicker.imageQueue.push(picks);
-  }, names);
+  for (const [i, name] of names.entries()) {
+    const bytes = new Uint8Array(await readFile(join(inputDir, name)));
+    await page.evaluate(
+      ({ i, name, bytes }) => {
+        window.__benchPicks ??= [];
+        window.__benchPicks.push({
+          name: `photo_${i}.${name.split(".").pop()}`,
+          path: `content://bench/${i}`,
+          bytes,
+        });
+      },
+      { i, name, bytes },
+    );
+  }
+  await page.evaluate(() => {
+    window.__korvelSim.state().filePicker.imageQueue.push(window.__benchPicks);
+    window.__benchPicks = undefined;
+  });
   await page.getByTestId(via).click();
   await page.getByTestId(`compression-item-pending-${names.length - 1}`).waitFor({ state: "attached" });
   await page.waitForFunction(() => !document.querySelector("[data-testid^='compression-done-']"));

@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import pkg from "./package.json" with { type: "json" };
 import { serviceWorkerPlugin } from "./scripts/pwa/serviceWorkerPlugin.mjs";
+import { compileHints } from "./scripts/vite/compileHints.ts";
 import { copyModelFiles } from "./scripts/vite/modelFiles.ts";
 import { preloadHostChunk } from "./scripts/vite/preloadHost.ts";
 import { textTables } from "./scripts/vite/textTables.ts";
@@ -13,7 +14,14 @@ const isolation = {
 };
 
 export default defineConfig({
-  plugins: [textTables(), react(), preloadHostChunk(), copyModelFiles(), serviceWorkerPlugin()],
+  plugins: [
+    textTables(),
+    react(),
+    preloadHostChunk(),
+    copyModelFiles(),
+    compileHints(),
+    serviceWorkerPlugin(),
+  ],
   define: { "import.meta.env.APP_VERSION": JSON.stringify(pkg.version) },
   server: { headers: isolation },
   preview: { headers: isolation },

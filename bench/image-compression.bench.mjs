@@ -2,13 +2,22 @@
 // photos picked through the simulated device, the start button tapped, and the time taken until the
 // frame that shows the row done. The renderer's memory (the page and its workers) is sampled by a
 // process of its own; each figure is printed beside its goal.
-import { fork } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { writeInputs } from "./image-compression/inputs.mjs";
-import { buildApp, launch, PHONE, printTable, serve, stats } from "./lib.mjs";
+import {
+  buildApp,
+  launch,
+  memorySampler,
+  PHONE,
+  printTable,
+  rendererPids,
+  serve,
+  settledMemory,
+  stats,
+} from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LATER = Number(process.env.BENCH_LATER ?? 3);
@@ -20,50 +29,7 @@ const inputDir = await mkdtemp(join(tmpdir(), "image-compression-bench-"));
 await writeInputs(inputDir, BATCH);
 const inputBytes = (name) => readFileSync(join(inputDir, name)).length;
 
-const sampler = fork(new URL("./image-compression/sampler.mjs", import.meta.url));
-let nextRequest = 1;
-/** Asks the sampler; it answers { now, peak } in MB. */
-function sample(type, extra = {}) {
-  const id = nextRequest++;
-  return new Promise((resolve) => {
-    const onMessage = (m) => {
-      if (m.id !== id) return;
-      sampler.off("message", onMessage);
-      resolve(m);
-    };
-    sampler.on("message", onMessage);
-    sampler.send({ type, id, ...extra });
-  });
-}
-
-/** Renderer processes below this one (the browser is our child, its renderers are below it). */
-function rendererPids() {
-  const children = new Map();
-  for (const entry of readdirSync("/proc")) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
-      const ppid = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
-      if (!children.has(ppid)) children.set(ppid, []);
-      children.get(ppid).push(Number(entry));
-    } catch {
-      // ended meanwhile
-    }
-  }
-  const found = [];
-  const walk = (pid) => {
-    for (const child of children.get(pid) ?? []) {
-      try {
-        if (readFileSync(`/proc/${child}/cmdline`, "utf8").includes("--type=renderer")) found.push(child);
-      } catch {
-        // gone
-      }
-      walk(child);
-    }
-  };
-  walk(process.pid);
-  return found;
-}
+const { sample, stop: stopSampler } = memorySampler();
 
 const server = await serve(process.env.BENCH_DIST ?? "dist");
 // No spare renderer: the page's renderer is then the one process that appears with its context.
@@ -95,14 +61,7 @@ async function openTool() {
   return { context, page, cdp };
 }
 
-/** Memory once the page is quiet and its garbage collected. */
-async function settled(page, cdp) {
-  await page.waitForTimeout(1500);
-  await cdp.send("HeapProfiler.collectGarbage");
-  // freed buffers go back to the system a moment after the collection
-  await page.waitForTimeout(2000);
-  return (await sample("read")).now;
-}
+const settled = (page, cdp) => settledMemory(page, cdp, sample);
 
 /**
  * Picks the named inputs through the simulated device's picker and waits for their rows. The files
@@ -299,6 +258,6 @@ try {
 } finally {
   await browser.close();
   server.stop();
-  sampler.send({ type: "stop" });
+  stopSampler();
   await rm(inputDir, { recursive: true, force: true });
 }

@@ -1,5 +1,5 @@
 // Shared pieces of the benchmarks: a served build, a Chromium, phone emulation, and figures as tables.
-import { spawn, spawnSync } from "node:child_process";
+import { fork, spawn, spawnSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { chromium } from "@playwright/test";
@@ -120,6 +120,20 @@ export function printTable(title, rows) {
 
 /** Proportional memory of the renderer processes below a process (pages and their workers), in MB. */
 export function rendererMemoryMb(browserPid) {
+  let total = 0;
+  for (const pid of rendererPids(browserPid)) {
+    try {
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8");
+      total += Number(/Pss:\s+(\d+)/.exec(rollup)?.[1] ?? 0) / 1024;
+    } catch {
+      // gone
+    }
+  }
+  return total;
+}
+
+/** Renderer processes (pages and their workers) below a process: by default the browsers this one started. */
+export function rendererPids(rootPid = process.pid) {
   const children = new Map();
   for (const entry of readdirSync("/proc")) {
     if (!/^\d+$/.test(entry)) continue;
@@ -129,25 +143,22 @@ export function rendererMemoryMb(browserPid) {
       if (!children.has(ppid)) children.set(ppid, []);
       children.get(ppid).push(Number(entry));
     } catch {
-      // process ended meanwhile
+      // ended meanwhile
     }
   }
-  let total = 0;
+  const found = [];
   const walk = (pid) => {
     for (const child of children.get(pid) ?? []) {
       try {
-        if (readFileSync(`/proc/${child}/cmdline`, "utf8").includes("--type=renderer")) {
-          const rollup = readFileSync(`/proc/${child}/smaps_rollup`, "utf8");
-          total += Number(/Pss:\s+(\d+)/.exec(rollup)?.[1] ?? 0) / 1024;
-        }
+        if (readFileSync(`/proc/${child}/cmdline`, "utf8").includes("--type=renderer")) found.push(child);
       } catch {
         // gone
       }
       walk(child);
     }
   };
-  walk(browserPid);
-  return total;
+  walk(rootPid);
+  return found;
 }
 
 /** Samples renderer memory every 25 ms while fn runs; answers fn's value and the peak seen. */
@@ -368,4 +379,35 @@ export async function withServedApp(work) {
     server.stop();
     await browser.close();
   }
+}
+
+/**
+ * The renderer-memory sampler, in a process of its own (see image-compression/sampler.mjs):
+ * sample("watch", { pids }), sample("resetPeak"), sample("read") each answer { now, peak } in MB.
+ */
+export function memorySampler() {
+  const child = fork(new URL("./image-compression/sampler.mjs", import.meta.url));
+  let nextRequest = 1;
+  const sample = (type, extra = {}) => {
+    const id = nextRequest++;
+    return new Promise((resolve) => {
+      const onMessage = (m) => {
+        if (m.id !== id) return;
+        child.off("message", onMessage);
+        resolve(m);
+      };
+      child.on("message", onMessage);
+      child.send({ type, id, ...extra });
+    });
+  };
+  return { sample, stop: () => child.send({ type: "stop" }) };
+}
+
+/** Memory once the page is quiet and its garbage collected. */
+export async function settledMemory(page, cdp, sample) {
+  await page.waitForTimeout(1500);
+  await cdp.send("HeapProfiler.collectGarbage");
+  // freed buffers go back to the system a moment after the collection
+  await page.waitForTimeout(2000);
+  return (await sample("read")).now;
 }

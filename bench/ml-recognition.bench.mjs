@@ -1,6 +1,7 @@
 // The bundled recognition models in Chromium: text accuracy on the rendered text set and the time of a
 // 1080x1920 page of text; faces and the portrait cut-out of a 2400 px photo; load times and the bytes
 // each feature fetches. Builds a bench-only page (bench/ml, not part of the app).
+import { statSync } from "node:fs";
 import { copyFile, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -31,16 +32,16 @@ try {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error("page error:", e.message));
-  // Bytes fetched per feature folder under models/.
+  // Bytes fetched per feature folder under models/: the size of each file asked for, once (a second
+  // worker of the same feature finds it in the cache; a body read back may be the unpacked one).
   const fetched = { ocr: 0, face: 0, portrait: 0 };
-  page.on("response", async (response) => {
-    const m = /\/models\/(ocr|face|portrait)\//.exec(response.url());
-    if (!m) return;
-    try {
-      fetched[m[1]] += (await response.body()).length;
-    } catch {
-      // body gone (redirect or cancelled)
-    }
+  const seen = new Set();
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    const m = /^\/models\/(ocr|face|portrait)\//.exec(path);
+    if (!m || seen.has(path)) return;
+    seen.add(path);
+    fetched[m[1]] += statSync(join(outDir, path)).size;
   });
   await page.goto(`${url}/index.html`);
   await page.getByText("ready").waitFor();
@@ -50,11 +51,20 @@ try {
     const b = window.mlBench;
     const loadMs = await b.ready(b.ocr.model);
     const rows = [];
+    // The set, plus its Traditional lines drawn with the Simplified face (mainland glyph shapes).
+    const sets = [
+      ...Object.entries(b.textSet.lines).map(([script, lines]) => [
+        script,
+        lines,
+        b.textSet.families[script],
+      ]),
+      ["hant, SC glyphs", b.textSet.lines.hant, b.textSet.family],
+    ];
     for (const style of b.textSet.styles)
-      for (const [script, lines] of Object.entries(b.textSet.lines))
+      for (const [script, lines, family] of sets)
         for (const size of b.textSet.sizes) {
           const png = new Uint8Array(
-            await b.drawTextImage({ lines, size, width: 0, height: 0, family: b.textSet.family, style }),
+            await b.drawTextImage({ lines, size, width: 0, height: 0, family, style }),
           );
           const t0 = performance.now();
           const out = await b.ocr.recognizeText(png);
@@ -74,6 +84,7 @@ try {
     for (const r of rows) groups.set(r[key], [...(groups.get(r[key]) ?? []), r]);
     return [...groups];
   };
+  const setRows = text.rows.filter((r) => r.script !== "hant, SC glyphs");
   const byScript = groupBy(text.rows, "script").map(([script, rs]) => ({
     script,
     images: rs.length,
@@ -82,7 +93,7 @@ try {
     "median ms": stats(rs.map((r) => r.ms)).median,
     goal: "≥ 97 %",
   }));
-  const chinese = text.rows.filter((r) => r.script === "hans" || r.script === "hant");
+  const chinese = setRows.filter((r) => r.script === "hans" || r.script === "hant");
   byScript.push({
     script: "Chinese (hans + hant)",
     images: chinese.length,
@@ -94,7 +105,7 @@ try {
   printTable("text: character accuracy on the rendered set (16-48 px, plain / photo / camera)", byScript);
   printTable(
     "text: by look",
-    groupBy(text.rows, "style").map(([style, rs]) => ({
+    groupBy(setRows, "style").map(([style, rs]) => ({
       style,
       "accuracy %": 100 * mean(rs.map((r) => r.accuracy)),
     })),
@@ -122,7 +133,18 @@ try {
       out = await b.ocr.recognizeText(png);
       ms.push(performance.now() - t0);
     }
+    Reflect.set(window, "__page1080", png);
     return { ms, accuracy: b.characterAccuracy(out, lines.join("\n")) };
+  }, RUNS);
+  const textBytes = fetched.ocr;
+  // Where the time goes: each recogniser alone, and the one three-language recogniser used before.
+  const passes = await page.evaluate(async (runs) => {
+    const b = window.mlBench;
+    const png = Reflect.get(window, "__page1080");
+    const out = [];
+    for (const langs of [["chi_sim", "chi_tra", "eng"], ["chi_sim"], ["chi_tra"], ["eng"]])
+      out.push({ langs, ...(await b.timeTextPass(langs, png, Math.min(runs, 3))) });
+    return out;
   }, RUNS);
   printTable("text: a 1080x1920 page of 32 lines", [
     {
@@ -130,10 +152,19 @@ try {
       "p90 ms": stats(page1080.ms).p90,
       "accuracy %": 100 * page1080.accuracy,
       "load ms": Math.round(text.loadMs),
-      "model MB": fetched.ocr / 1e6,
+      "model MB": textBytes / 1e6,
       goal: "≤ 3000 ms",
     },
   ]);
+
+  printTable(
+    "text: the same page, one recogniser at a time (started apart; the engine runs the three single ones side by side)",
+    passes.map((p) => ({
+      languages: p.langs.join("+"),
+      "start ms": Math.round(p.startMs),
+      "median ms": stats(p.ms).median,
+    })),
+  );
 
   // Faces and portrait on a 2400 px photo.
   const photo = await page.evaluate(async (runs) => {
@@ -154,7 +185,37 @@ try {
       cutout = (await b.portrait.segmentPortrait(png)).length;
       portraitMs.push(performance.now() - t0);
     }
-    return { faceLoad, portraitLoad, faceMs, portraitMs, faces, cutout };
+    // A made-up group: the portrait twelve times, in rows 600, 480 and 400 px wide (faces of about
+    // 120, 96 and 80 px) on a 2400x1600 canvas. A copy counts as found when a region holds its face's middle.
+    const bitmap = await createImageBitmap(new Blob([jpeg]));
+    const canvas = new OffscreenCanvas(2400, 1600);
+    const ctx = canvas.getContext("2d");
+    ctx.fillStyle = "#6b7280";
+    ctx.fillRect(0, 0, 2400, 1600);
+    const copies = [];
+    let y = 20;
+    for (const w of [600, 480, 400]) {
+      const gap = (2400 - 4 * w) / 5;
+      for (let i = 0; i < 4; i++) {
+        const x = gap + i * (w + gap);
+        ctx.drawImage(bitmap, x, y, w, w);
+        copies.push([(x + 0.45 * w) / 2400, (y + 0.25 * w) / 1600]);
+      }
+      y += w + 40;
+    }
+    const groupPng = new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+    const groupMs = [];
+    let groupFaces = [];
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now();
+      groupFaces = await b.face.detectFaces(groupPng);
+      groupMs.push(performance.now() - t0);
+    }
+    const found = copies.filter(([cx, cy]) =>
+      groupFaces.some(([l, t, r, b]) => cx > l && cx < r && cy > t && cy < b),
+    );
+    const group = { ms: groupMs, found: found.length, regions: groupFaces.length, copies: copies.length };
+    return { faceLoad, portraitLoad, faceMs, portraitMs, faces, cutout, group };
   }, RUNS);
   printTable(`faces and portrait cut-out of a 2400x2400 photo (${RUNS} runs, after loading)`, [
     {
@@ -164,6 +225,15 @@ try {
       result: `${photo.faces} face(s)`,
       "load ms": Math.round(photo.faceLoad),
       "model MB": fetched.face / 1e6,
+      goal: "≤ 500 ms",
+    },
+    {
+      feature: "face, made-up group 2400x1600",
+      "median ms": stats(photo.group.ms).median,
+      "p90 ms": stats(photo.group.ms).p90,
+      result: `${photo.group.found}/${photo.group.copies} found, ${photo.group.regions} region(s)`,
+      "load ms": "",
+      "model MB": "",
       goal: "≤ 500 ms",
     },
     {

@@ -1,99 +1,149 @@
-// Cold start of the built app on a throttled phone, beside a bare React page built the same way.
+// Cold start of the built app on a throttled phone, beside a bare React page built the same way: on
+// loopback and on a slow mobile link. Each pair of loads is interleaved (the order alternates) after a
+// warm-up pair, each load in a fresh context (no cache, no service worker).
+//
+// "painted" is the browser's own paint time of a marked text (Element Timing): the home's tab bar
+// label in the app, the one heading in the bare page. "JS before paint" counts every script whose
+// response ended before that paint, at the bytes that crossed the wire (the server gzips).
 import { spawnSync } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import { buildApp, launch, printTable, serve, stats, throttledPage } from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const GOAL_PAINT = 1.5;
+const GOAL_JS = 1.3;
 
-/** Gzip size of the JavaScript the first screen loads: the entry script and its preloads. */
-function initialJsGzip(outDir) {
-  const html = readFileSync(join(outDir, "index.html"), "utf8");
-  const srcs = [
-    ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g),
-  ].map((m) => m[1]);
-  // the host chunk is preloaded too, but it is the stand-in phone, not the app: counted on its own
-  return srcs
-    .filter((src) => !/\/host-[^/]*\.js$/.test(src))
-    .reduce((sum, src) => sum + gzipSync(readFileSync(join(outDir, src.replace(/^\//, "")))).length, 0);
+const LINKS = [
+  { name: "loopback", conditions: null },
+  // 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up
+  {
+    name: "150 ms / 1.6 Mbit/s",
+    conditions: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+  },
+];
+
+const PAGES = [
+  { name: "bare React page", dir: "dist-bench/bare", marked: "h1" },
+  { name: "app", dir: "dist", marked: '[data-testid="main-tab-bar"] button span' },
+];
+
+// Marks the text the moment it enters the page (before its first paint), so the browser reports
+// when it was painted; the same for both pages.
+function markOnInsert(selector) {
+  const mark = () => {
+    for (const el of document.querySelectorAll(selector)) {
+      if (!el.hasAttribute("elementtiming")) el.setAttribute("elementtiming", "first-screen");
+    }
+  };
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true });
+  window.__painted = new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.identifier === "first-screen") resolve(e.renderTime || e.loadTime);
+    }).observe({ type: "element", buffered: true });
+  });
 }
 
-/** The stand-in host loads as its own chunk at start; a phone's native host would not be JavaScript. */
-function hostChunkGzip(outDir) {
-  const assets = join(outDir, "assets");
-  const files = readdirSync(assets).filter((f) => /^host-.*\.js$/.test(f));
-  return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(assets, f))).length, 0);
-}
-
-async function measure(browser, url) {
-  const firstPaint = [];
-  const mounted = [];
-  for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await throttledPage(browser);
-    await page.goto(`${url}/?host=sim`, { waitUntil: "load" });
-    await page.waitForFunction(
-      () =>
-        performance.getEntriesByName("app-mounted").length > 0 &&
-        performance.getEntriesByName("first-contentful-paint").length > 0,
-      null,
-      { timeout: 30_000 },
+async function loadOnce(browser, url, target, link) {
+  const { context, page, cdp } = await throttledPage(browser);
+  try {
+    if (link.conditions) {
+      await cdp.send("Network.enable");
+      await cdp.send("Network.emulateNetworkConditions", { offline: false, ...link.conditions });
+    }
+    await page.addInitScript(markOnInsert, target.marked);
+    await page.goto(`${url}/?host=sim`, { waitUntil: "commit" });
+    const painted = await page.evaluate(() =>
+      Promise.race([
+        window.__painted,
+        new Promise((_, reject) => setTimeout(() => reject(new Error("no paint")), 60_000)),
+      ]),
     );
-    const t = await page.evaluate(() => ({
-      paint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
-      mounted: performance.getEntriesByName("app-mounted")[0]?.startTime ?? Number.NaN,
-    }));
-    if (process.env.BENCH_DEBUG) console.log(t);
-    firstPaint.push(t.paint);
-    mounted.push(t.mounted);
+    return await page.evaluate((paint) => {
+      const resources = performance.getEntriesByType("resource");
+      const before = resources.filter((r) => r.responseEnd <= paint);
+      const bytes = (list) => list.reduce((sum, r) => sum + (r.encodedBodySize || r.transferSize || 0), 0);
+      const nav = performance.getEntriesByType("navigation")[0];
+      return {
+        paint,
+        fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+        js: bytes(before.filter((r) => new URL(r.name).pathname.endsWith(".js"))),
+        all: bytes(before) + (nav?.encodedBodySize ?? 0),
+        requests: before.length + 1,
+      };
+    }, painted);
+  } finally {
     await context.close();
   }
-  return { firstPaint: stats(firstPaint), mounted: stats(mounted) };
 }
 
 buildApp();
 const bare = spawnSync(
   "npx",
   ["vite", "build", "--config", "bench/bare/vite.config.ts", "--logLevel", "error"],
-  {
-    stdio: "inherit",
-  },
+  { stdio: "inherit" },
 );
 if (bare.status !== 0) process.exit(1);
 
 const browser = await launch();
+const servers = await Promise.all(PAGES.map((p) => serve(p.dir)));
 const rows = [];
-const results = {};
-for (const [name, dir] of [
-  ["bare React page", "dist-bench/bare"],
-  ["app", "dist"],
-]) {
-  const server = await serve(dir);
-  try {
-    const r = await measure(browser, server.url);
-    const gzip = initialJsGzip(dir);
-    results[name] = { ...r, gzip };
+const verdicts = [];
+try {
+  for (const link of LINKS) {
+    const samples = PAGES.map(() => []);
+    // warm-up pair, not counted
+    for (const [i, target] of PAGES.entries()) await loadOnce(browser, servers[i].url, target, link);
+    for (let run = 0; run < RUNS; run++) {
+      const order = run % 2 === 0 ? [0, 1] : [1, 0];
+      for (const i of order) {
+        const r = await loadOnce(browser, servers[i].url, PAGES[i], link);
+        if (process.env.BENCH_DEBUG) console.log(link.name, PAGES[i].name, r);
+        samples[i].push(r);
+      }
+    }
+    const figures = samples.map((list) => ({
+      paint: stats(list.map((r) => r.paint)),
+      fcp: stats(list.map((r) => r.fcp)),
+      js: stats(list.map((r) => r.js)),
+      all: stats(list.map((r) => r.all)),
+      requests: stats(list.map((r) => r.requests)),
+    }));
+    for (const [i, f] of figures.entries()) {
+      rows.push({
+        link: link.name,
+        page: PAGES[i].name,
+        "painted ms (median)": f.paint.median,
+        "p10–p90": `${f.paint.p10.toFixed(0)}–${f.paint.p90.toFixed(0)}`,
+        "FCP ms": f.fcp.median,
+        "JS before paint KiB": f.js.median / 1024,
+        "all bytes before paint KiB": f.all.median / 1024,
+        "requests before paint": f.requests.median,
+      });
+    }
+    const [b, a] = figures;
+    const paintRatio = a.paint.median / b.paint.median;
+    const jsRatio = a.js.median / b.js.median;
     rows.push({
-      page: name,
-      "first paint ms (median)": r.firstPaint.median,
-      "spread p10–p90": `${r.firstPaint.p10.toFixed(0)}–${r.firstPaint.p90.toFixed(0)}`,
-      "mounted ms (median)": r.mounted.median,
-      "mounted p10–p90": `${r.mounted.p10.toFixed(0)}–${r.mounted.p90.toFixed(0)}`,
-      "initial JS gzip KiB": gzip / 1024,
-      "host chunk gzip KiB": hostChunkGzip(dir) / 1024,
+      link: link.name,
+      page: "ratio app / bare",
+      "painted ms (median)": paintRatio,
+      "FCP ms": a.fcp.median / b.fcp.median,
+      "JS before paint KiB": jsRatio,
+      "all bytes before paint KiB": a.all.median / b.all.median,
     });
-  } finally {
-    server.stop();
+    verdicts.push({
+      link: link.name,
+      "painted ratio": paintRatio,
+      "goal (≤)": GOAL_PAINT,
+      "painted met": paintRatio <= GOAL_PAINT ? "yes" : "NO",
+      "JS ratio": jsRatio,
+      "JS goal (≤)": GOAL_JS,
+      "JS met": jsRatio <= GOAL_JS ? "yes" : "NO",
+    });
   }
+} finally {
+  for (const s of servers) s.stop();
+  await browser.close();
 }
-await browser.close();
-
-const a = results.app;
-const b = results["bare React page"];
-rows.push({
-  page: "ratio app / bare",
-  "first paint ms (median)": a.firstPaint.median / b.firstPaint.median,
-  "mounted ms (median)": a.mounted.median / b.mounted.median,
-  "initial JS gzip KiB": a.gzip / b.gzip,
-});
-printTable(`Cold start, phone profile, 4x CPU throttling, ${RUNS} runs`, rows);
+printTable(`Cold start, phone profile, 4x CPU throttling, medians of ${RUNS} interleaved pairs`, rows);
+printTable("Cold start against its goals", verdicts);

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { insertExif, tiffBlock } from "../src/image_file_tools/file-info/exifFixture.testkit";
 import { cameraTest, liveCameraTracks, setVisibility } from "./fakeCamera";
 import type { Rgb } from "./fakeCameraVideo";
+import { openByShortcut } from "./shortcut";
 
 async function openColorTool(page: Page): Promise<void> {
   await page.addInitScript(() =>
@@ -9,7 +10,7 @@ async function openColorTool(page: Page): Promise<void> {
   );
   await page.goto("/?host=sim");
   await expect(page.getByTestId("main-tab-bar")).toBeVisible();
-  await page.evaluate(() => window.__korvelSim?.callApp("korvel/appShortcuts", "openTool", "color"));
+  await openByShortcut(page, "color");
   await expect(page.getByTestId("color-stage")).toBeVisible();
 }
 

@@ -178,11 +178,15 @@ test("a large transparent PNG comes out as one level-9 Paeth PNG made in paralle
   await expect(page.getByTestId("compression-done-0")).toHaveText(/^-\d+%$/, { timeout: 45_000 });
   await expect(page.getByTestId("compression-result-0")).toContainText("2048×1365");
   await page.getByTestId("compression-export").click();
-  const shared = await page.waitForFunction(async () => {
-    const files = (window as unknown as { __sharedFiles: Promise<number[]>[] }).__sharedFiles;
-    return files.length > 0 ? await files[0] : null;
-  });
-  const bytes = Uint8Array.from((await shared.jsonValue()) ?? []);
+  // An async predicate's promise would count as truthy at once: wait for the share, then read it.
+  await page.waitForFunction(
+    () => (window as unknown as { __sharedFiles: Promise<number[]>[] }).__sharedFiles.length > 0,
+  );
+  const bytes = Uint8Array.from(
+    await page.evaluate(
+      () => (window as unknown as { __sharedFiles: Promise<number[]>[] }).__sharedFiles[0] ?? [],
+    ),
+  );
   // Signature, size, one zlib stream of level class 9, and Paeth on every row.
   const view = new DataView(bytes.buffer);
   expect([...bytes.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);

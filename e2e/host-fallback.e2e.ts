@@ -38,7 +38,7 @@ test("channels whose browser API is missing stay simulated", async ({ page }) =>
   for (const channel of ["korvel/torch", "korvel/vibration"])
     expect(browser?.methods).not.toHaveProperty(channel);
   // what needs no missing API is still the browser's
-  expect(browser?.methods["korvel/screenDisplay"]).toEqual(["setOrientation"]);
+  expect(browser?.methods["korvel/screenDisplay"]).toEqual(["getMetrics", "setOrientation"]);
   expect(browser?.methods["korvel/capabilities"]).toEqual(["read"]);
   // and the simulated phone answers in their place, through the same transport
   const id = await page.evaluate(() => window.__korvelSim?.listen("korvel/location") ?? -1);
@@ -72,5 +72,6 @@ test("app details and the diagnostics flag come from the build and stay across r
   // start-up may already have written the flag; what matters is that a write survives a reload
   await call("setEnabled", false);
   await page.reload();
+  await page.waitForFunction(() => window.__korvelSim !== undefined);
   expect(await call("getEnabled")).toBe(false);
 });

@@ -6,6 +6,7 @@ import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { characterAccuracy, drawTextImage, FONT_FAMILY, TEXT_LINES } from "../bench/ml/textSet";
 import { galleryCount, savedImage } from "./ml-image-harness";
+import { openByShortcut } from "./shortcut";
 
 const PHOTO = readFileSync(new URL("./fixtures/astronaut.jpg", import.meta.url));
 
@@ -27,7 +28,7 @@ async function openOnBrowserHost(page: Page, id: string): Promise<string[]> {
   );
   await page.goto("/");
   await expect(page.getByTestId("main-tab-bar")).toBeVisible();
-  await page.evaluate((tool) => window.__korvelSim?.callApp("korvel/appShortcuts", "openTool", tool), id);
+  await openByShortcut(page, id);
   await expect(page.getByTestId("ml-pick-large")).toBeVisible();
   return foreign;
 }

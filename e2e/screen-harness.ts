@@ -1,6 +1,7 @@
 // What the full-screen tools' browser tests share: opening a tool through the simulated launcher, and
 // reading the simulated screen (orientation, keep-on, brightness, the toolkit's preferred orientations).
 import { expect, type Page } from "@playwright/test";
+import { openByShortcut } from "./shortcut";
 
 export type ScreenState = {
   brightness: number;
@@ -20,5 +21,43 @@ export const isFullScreen = (page: Page): Promise<boolean> =>
 export async function openTool(page: Page, id: string): Promise<void> {
   await page.goto("/?host=sim");
   await expect(page.getByTestId("main-tab-bar")).toBeVisible();
-  await page.evaluate((tool) => window.__korvelSim?.callApp("korvel/appShortcuts", "openTool", tool), id);
+  await openByShortcut(page, id);
+}
+
+/** What the app would see when the phone hides it or shows it again. */
+export async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, "visibilityState", { value: s, configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
+
+/** A stored preference's value, or null when absent. */
+export async function storedPreference(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(`korvel.pref.${k}`), key);
+  return raw === null ? null : (JSON.parse(raw) as { value: unknown }).value;
+}
+
+/** Preferences stored before the app starts: texts, flags and integers. */
+export async function storePreferences(page: Page, values: Record<string, string | number | boolean>) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem("korvel.test.seeded")) return;
+    sessionStorage.setItem("korvel.test.seeded", "1");
+    for (const [key, value] of Object.entries(entries)) {
+      const kind = typeof value === "string" ? "text" : typeof value === "boolean" ? "flag" : "int";
+      localStorage.setItem(`korvel.pref.${key}`, JSON.stringify({ kind, value }));
+    }
+  }, values);
+}
+
+/** Waits until the service worker is installed and controls the page: every file is kept by then. */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+      );
+    }
+  });
 }

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { openByShortcut } from "./shortcut";
 
 // A 1 x 1 PNG: enough for the share page, which looks at the MIME type only.
 const PNG_BASE64 =
@@ -25,7 +26,7 @@ test("a shortcut tapped while a tool is open closes it first", async ({ page }) 
   await home(page);
   await page.getByTestId("favorite-unitconvert").click();
   await expect(page.getByTestId("tool-back")).toBeVisible();
-  await page.evaluate(() => window.__korvelSim?.callApp("korvel/appShortcuts", "openTool", "all-tools"));
+  await openByShortcut(page, "all-tools");
   await expect(page.getByTestId("tool-back")).toHaveCount(0);
   await expect(page.getByTestId("home-tab-all-tools")).toBeVisible();
   const sent = await page.evaluate(() => window.__korvelSim?.state().appShortcuts);

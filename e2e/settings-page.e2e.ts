@@ -39,9 +39,10 @@ test("theme and language change the whole app at once and survive a reload", asy
   await page.reload();
   await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
   await expect(page.getByTestId("favorite-scanner")).toHaveText("Scanner");
-  // The new labels went to the launcher shortcuts too.
-  const shortcuts = await page.evaluate(() => window.__korvelSim?.state().appShortcuts);
-  expect(shortcuts).toMatchObject({ allToolsLabel: "All Tools" });
+  // The new labels went to the launcher shortcuts too (sent once the home is drawn).
+  await expect
+    .poll(() => page.evaluate(() => window.__korvelSim?.state().appShortcuts))
+    .toMatchObject({ allToolsLabel: "All Tools" });
 });
 
 test("the about page shows the app's name and version and offers the update check", async ({ page }) => {

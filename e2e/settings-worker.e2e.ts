@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { waitForServiceWorker } from "./screen-harness";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -9,14 +10,7 @@ test("after one visit the app starts with the network off, cross-origin isolated
   await page.goto("/?host=sim");
   await expect(page.getByTestId("main-tab-bar")).toBeVisible();
   // Installed and in control: every file of the build is in its cache by then.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-      );
-    }
-  });
+  await waitForServiceWorker(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -32,14 +26,7 @@ test("a share from another app reaches the share page through the worker", async
   // The web host's own share handling (no ?host=sim): the worker receives the post and keeps it.
   await page.goto("/");
   await expect(page.getByTestId("main-tab-bar")).toBeVisible();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-      );
-    }
-  });
+  await waitForServiceWorker(page);
   // What the system does with the manifest's share target: a multipart post of text and files.
   await page.evaluate(() => {
     const form = document.createElement("form");

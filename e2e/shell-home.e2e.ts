@@ -43,7 +43,7 @@ test.beforeEach(async ({ page }) => {
 test("first run shows the eight default favourites and stores them", async ({ page }) => {
   await expect(page.getByTestId("favorite-scanner")).toBeVisible();
   expect(await gridIds(page)).toEqual(DEFAULT_FAVORITES);
-  expect(await storedFavorites(page)).toEqual(DEFAULT_FAVORITES);
+  await expect.poll(() => storedFavorites(page)).toEqual(DEFAULT_FAVORITES);
   await expect(page.getByTestId("favorite-scanner")).toHaveText("扫一扫");
 });
 
@@ -93,7 +93,7 @@ test("favourite changes survive a reload", async ({ page }) => {
   await page.reload();
   await expect(page.getByTestId(`favorite-${reordered[0]}`)).toBeVisible();
   expect(await gridIds(page)).toEqual(reordered);
-  expect(await storedFavorites(page)).toEqual(reordered);
+  await expect.poll(() => storedFavorites(page)).toEqual(reordered);
 });
 
 test("the first tile's menu cannot pin, and remove takes the tile away", async ({ page }) => {
@@ -101,7 +101,7 @@ test("the first tile's menu cannot pin, and remove takes the tile away", async (
   await expect(page.getByTestId("favorite-menu-pin")).toBeDisabled();
   await page.getByTestId("favorite-menu-remove").click();
   await expect(page.getByTestId("favorite-scanner")).toHaveCount(0);
-  expect(await storedFavorites(page)).toEqual(DEFAULT_FAVORITES.slice(1));
+  await expect.poll(() => storedFavorites(page)).toEqual(DEFAULT_FAVORITES.slice(1));
 });
 
 test("a back press closes the tile's menu and stays on the home", async ({ page }) => {
@@ -130,6 +130,14 @@ test("opening a tool that is not built yet says so", async ({ page }) => {
   await page.getByTestId("tab-all-tools").click();
   await page.getByTestId(`all-tools-row-${unbuilt.id}`).getByRole("button").first().click();
   await expect(page.getByTestId("snack-bar")).toHaveText("这个工具还没有上线");
+  // on the home it comes to rest above the tab bar
+  const tabs = await page.getByTestId("main-tab-bar").boundingBox();
+  await expect
+    .poll(async () => {
+      const bar = await page.getByTestId("snack-bar").boundingBox();
+      return (bar?.y ?? 0) + (bar?.height ?? 0) <= (tabs?.y ?? 0);
+    })
+    .toBe(true);
   await expect(page.getByTestId("snack-bar")).toHaveCount(0, { timeout: 6000 });
 });
 
@@ -222,7 +230,7 @@ test("by keyboard, Enter and Space open a tile's tool; M moves it and Shift+F10 
   await page.keyboard.press("Enter");
   const moved = ["qr-generator", "scanner", ...DEFAULT_FAVORITES.slice(2)];
   await expect.poll(() => gridIds(page)).toEqual(moved);
-  expect(await storedFavorites(page)).toEqual(moved);
+  await expect.poll(() => storedFavorites(page)).toEqual(moved);
   await expect(routes).toHaveCount(1);
   await expect(page.getByTestId("favorite-menu-pin")).toHaveCount(0);
 

@@ -148,10 +148,13 @@ test("the block shows live values, moves with a drag and stays there after a rel
   await page.reload();
   await openTool(page);
   await expect(page.getByTestId("watermark-draggable")).toBeVisible();
-  // Measured against the page, which may still be sliding in.
-  const restored = await previewFractions(page);
-  expect(restored.x).toBeCloseTo(placed.x, 3);
-  expect(restored.y).toBeCloseTo(placed.y, 3);
+  // Measured against the page, which may still be sliding in: the two boxes settle together.
+  await expect
+    .poll(async () => {
+      const restored = await previewFractions(page);
+      return Math.max(Math.abs(restored.x - placed.x), Math.abs(restored.y - placed.y));
+    })
+    .toBeLessThan(0.0005);
 
   // The settings sheet: a line on, the opacity, then a reset back to the defaults.
   await expect.poll(() => listeners(page, ORIENTATION)).toBe(1);

@@ -11,9 +11,10 @@ import {
 import { ToolboxApp } from "./app_shell/ToolboxApp";
 import { initDiagnosticsConsentService } from "./core/consent/diagnosticsConsent";
 import { serviceRegistry } from "./core/services/serviceRegistry";
-import type { SimControl } from "./host";
+import type { SimControl } from "./host/control";
 import { createPushService } from "./platform/pushService";
 import { reportUiError } from "./toolkit/errors";
+import { afterNextPaint } from "./toolkit/frames";
 import { setNativeTransport } from "./toolkit/transport";
 
 declare global {
@@ -25,14 +26,23 @@ declare global {
 }
 
 // The stand-in host is not part of the app: it comes as a chunk of its own, as a native host would
-// come with the phone.
+// come with the phone. Its first part answers start-up; the rest follows once the home is up.
 const forceSim = new URLSearchParams(location.search).get("host") === "sim";
-const hostReady = import("./host").then(({ startHost }) => {
-  const host = startHost({ forceSim });
+let completeHost: () => Promise<void> = () => Promise.resolve();
+const hostReady = import("./host/staged").then(async ({ startStagedHost }) => {
+  const host = startStagedHost({ forceSim });
+  completeHost = host.complete;
+  // A browser host, or a test that sets the device up before start-up, wants every channel first.
+  if (!forceSim || window.__korvelSimInit) await host.complete();
   window.__korvelSim = host.control;
   window.__korvelSimInit?.(host.control);
   setNativeTransport(host.transport);
 });
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 500);
+}
 
 // Shown only when the screen itself cannot be built; the texts may not have loaded, so both languages.
 function showStartFailure(container: HTMLElement): void {
@@ -78,9 +88,10 @@ async function start(): Promise<void> {
         themeMode={started.themeMode}
       />,
     );
-    requestAnimationFrame(() => {
+    afterNextPaint(() => {
       performance.mark("app-mounted");
       void scheduleDiagnosticsStart(started.consent);
+      whenIdle(() => void completeHost().catch(() => undefined));
     });
   } catch (error) {
     reportUiError(error, "startup");

@@ -6,7 +6,8 @@ import Vips from "wasm-vips";
 const vips = await Vips({ dynamicLibraries: [] });
 vips.concurrency(4);
 
-function photo(width, height, seed, sigma = 5) {
+/** A photo-like picture of width x height: light over shapes, with sensor noise of sigma. */
+export function photo(width, height, seed, sigma = 5) {
   const xyz = vips.Image.xyz(width, height);
   const x = xyz.extractBand(0).multiply(1 / width);
   const y = xyz.extractBand(1).multiply(1 / height);

@@ -1,5 +1,6 @@
 // Bench and test page (not part of the app): the bundled recognition models, the image steps in their
 // workers, and the drawing of the rendered text set, all on window.
+
 import {
   applyFaceRedactionInWorker,
   composePortraitBackgroundInWorker,
@@ -13,6 +14,7 @@ import {
   characterAccuracy,
   drawTextImage,
   FONT_FAMILY,
+  fontFamilyFor,
   TEXT_LINES,
   TEXT_SIZES,
   TEXT_STYLES,
@@ -38,13 +40,41 @@ async function scaledPng(bytes: Uint8Array, width: number, height: number): Prom
   return new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
 }
 
+/**
+ * One recogniser with the given languages, started, timed on one image `runs` times, and ended: where
+ * the engine's time goes.
+ */
+async function timeTextPass(langs: string[], png: Uint8Array, runs: number) {
+  const t0 = performance.now();
+  // Imported here, so that the engine's own load time stays as the app has it.
+  const { startTextWorker } = await import("../../src/host/browser/ml/ocrEngine");
+  const worker = await startTextWorker(langs);
+  const startMs = performance.now() - t0;
+  const ms: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const t = performance.now();
+      await worker.recognize(new Blob([png.slice().buffer], { type: "image/png" }));
+      ms.push(performance.now() - t);
+    }
+  } finally {
+    await worker.terminate();
+  }
+  return { startMs, ms };
+}
+
+const families = Object.fromEntries(
+  (Object.keys(TEXT_LINES) as (keyof typeof TEXT_LINES)[]).map((s) => [s, fontFamilyFor(s)]),
+);
+
 const bench = {
   ocr,
   face,
   portrait,
   ready,
   drawTextImage,
-  textSet: { lines: TEXT_LINES, sizes: TEXT_SIZES, styles: TEXT_STYLES, family: FONT_FAMILY },
+  textSet: { lines: TEXT_LINES, sizes: TEXT_SIZES, styles: TEXT_STYLES, family: FONT_FAMILY, families },
+  timeTextPass,
   characterAccuracy,
   scaledPng,
   prepareMlInputInWorker,

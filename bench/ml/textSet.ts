@@ -41,6 +41,16 @@ export type TextStyle = (typeof TEXT_STYLES)[number];
 
 export const FONT_FAMILY = '"Noto Sans CJK SC", "Noto Sans CJK TC", "Noto Sans", sans-serif';
 
+/**
+ * Traditional text as it is printed where it is read: with Traditional glyph shapes (the SC face draws
+ * the same characters in their mainland forms).
+ */
+export const TRADITIONAL_FONT_FAMILY = '"Noto Sans CJK TC", "Noto Sans", sans-serif';
+
+export function fontFamilyFor(script: TextScript): string {
+  return script === "hant" ? TRADITIONAL_FONT_FAMILY : FONT_FAMILY;
+}
+
 export interface TextDrawing {
   lines: readonly string[];
   size: number;

@@ -1,17 +1,22 @@
 /*
  * The app's service worker, filled in at build time with the files of the build and their version.
- * It keeps every file of a version in one cache so the app starts and runs offline, serves the app
- * cross-origin isolated (the image library needs SharedArrayBuffer), receives shares from other apps
- * through the manifest's share target, and waits to take over until the app asks it to.
+ * It keeps the shell and every tool's code of a version in one cache, fetched at install, so the app
+ * starts and runs offline; the heavy engines (image library, decoders, models) join a cache of their
+ * own the first time the app fetches them and stay there while the build still uses them. It serves the
+ * app cross-origin isolated (the image library needs SharedArrayBuffer), receives shares from other
+ * apps through the manifest's share target, and waits to take over until the app asks it to.
  */
 const VERSION = "__VERSION__";
 const PRECACHE = __PRECACHE__;
+const ON_FIRST_USE = __ON_FIRST_USE__;
 const APP_CACHE = `korvel-app-${VERSION}`;
 const APP_CACHE_PREFIX = "korvel-app-";
+const ENGINE_CACHE = "korvel-engines";
 const SHARE_CACHE = "korvel-shares";
 const SHELL = "index.html";
 
 const scoped = (path) => new URL(path, self.registration.scope).href;
+const engines = new Set(ON_FIRST_USE.map(scoped));
 
 self.addEventListener("install", (event) => {
   event.waitUntil(caches.open(APP_CACHE).then((cache) => cache.addAll(PRECACHE.map(scoped))));
@@ -22,6 +27,11 @@ self.addEventListener("activate", (event) => {
     (async () => {
       for (const name of await caches.keys()) {
         if (name.startsWith(APP_CACHE_PREFIX) && name !== APP_CACHE) await caches.delete(name);
+      }
+      // Engines this version no longer uses would only take room.
+      const kept = await caches.open(ENGINE_CACHE);
+      for (const request of await kept.keys()) {
+        if (!engines.has(withoutSearch(request.url))) await kept.delete(request);
       }
       await self.clients.claim();
     })(),
@@ -54,6 +64,29 @@ async function fromCacheOrNetwork(request) {
     if (fallback) return fallback;
     throw error;
   }
+}
+
+function withoutSearch(url) {
+  const parsed = new URL(url);
+  parsed.search = "";
+  parsed.hash = "";
+  return parsed.href;
+}
+
+// First use fetches the engine and keeps a copy; the app does not wait for the copy to be written.
+async function engine(event) {
+  const cache = await caches.open(ENGINE_CACHE);
+  const cached = await cache.match(event.request, { ignoreSearch: true, ignoreVary: true });
+  if (cached) return cached;
+  const response = await fetch(event.request);
+  if (response.status === 200) {
+    event.waitUntil(
+      cache.put(withoutSearch(event.request.url), response.clone()).catch(() => {
+        // Storage full: the engine still works online.
+      }),
+    );
+  }
+  return response;
 }
 
 async function appShell(request) {
@@ -103,6 +136,10 @@ self.addEventListener("fetch", (event) => {
   if (request.method !== "GET") return;
   if (request.mode === "navigate") {
     event.respondWith(appShell(request).then(isolated));
+    return;
+  }
+  if (engines.has(withoutSearch(request.url))) {
+    event.respondWith(engine(event).then(isolated));
     return;
   }
   event.respondWith(fromCacheOrNetwork(request).then(isolated));

@@ -1,6 +1,7 @@
 // Build step of the installable app: links the manifest and icons from index.html, and writes
-// sw.js from its template with every file of the build to keep offline and a version made from
-// their contents (so the same build always gives the same worker, and any change a new one).
+// sw.js from its template with every file of the build to keep offline (those it fetches at install,
+// and the engines it keeps once they are first used) and a version made from their contents (so the
+// same build always gives the same worker, and any change a new one).
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
@@ -31,9 +32,24 @@ function publicFiles(dir) {
   return out;
 }
 
+// Heavy engines are not part of the first visit's download: they are cached the first time the app
+// fetches them, and kept for offline use from then on. What counts as one is decided by the file alone,
+// so a new engine or model needs no change here: a wasm binary, anything under models/, a data file
+// (an emitted asset or a public file) over 256 KiB, or a script chunk over 1 MiB.
+const ENGINE_DATA_BYTES = 256 * 1024;
+const ENGINE_CHUNK_BYTES = 1024 * 1024;
+
+/** @typedef {{ name: string; content: string | Uint8Array; chunk?: boolean }} BuiltFile */
+
+/** @param {BuiltFile} file */
+export function cachedOnFirstUse(file) {
+  if (file.name.startsWith("models/") || file.name.endsWith(".wasm")) return true;
+  return file.content.length > (file.chunk ? ENGINE_CHUNK_BYTES : ENGINE_DATA_BYTES);
+}
+
 /**
  * @param {string} template
- * @param {readonly { name: string; content: string | Uint8Array }[]} files
+ * @param {readonly BuiltFile[]} files
  * @returns {string}
  */
 export function serviceWorkerSource(template, files) {
@@ -43,9 +59,12 @@ export function serviceWorkerSource(template, files) {
   const hash = createHash("sha256");
   for (const file of kept) hash.update(file.name).update("\0").update(file.content).update("\0");
   const version = hash.digest("hex").slice(0, 16);
+  const names = (/** @type {boolean} */ later) =>
+    JSON.stringify(kept.filter((f) => cachedOnFirstUse(f) === later).map((f) => f.name));
   return template
     .replace('"__VERSION__"', JSON.stringify(version))
-    .replace("__PRECACHE__", JSON.stringify(kept.map((f) => f.name)));
+    .replace("__PRECACHE__", names(false))
+    .replace("__ON_FIRST_USE__", names(true));
 }
 
 /** @returns {import("vite").Plugin} */
@@ -77,10 +96,11 @@ export function serviceWorkerPlugin() {
     },
     generateBundle(_options, bundle) {
       if (config?.command !== "build") return;
-      /** @type {{ name: string; content: string | Uint8Array }[]} */
+      /** @type {BuiltFile[]} */
       const files = [];
       for (const item of Object.values(bundle)) {
-        files.push({ name: item.fileName, content: item.type === "chunk" ? item.code : item.source });
+        if (item.type === "chunk") files.push({ name: item.fileName, content: item.code, chunk: true });
+        else files.push({ name: item.fileName, content: item.source });
       }
       const dir = config.publicDir;
       if (dir) {

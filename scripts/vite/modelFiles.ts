@@ -30,8 +30,11 @@ const SELFIE_FILES = [
 ];
 const FACE_FILES = [
   "face_detection.js",
+  // The short-range files are loaded at start even when the full-range model is chosen.
   "face_detection_short.binarypb",
   "face_detection_short_range.tflite",
+  "face_detection_full.binarypb",
+  "face_detection_full_range_sparse.tflite",
   "face_detection_solution_simd_wasm_bin.js",
   "face_detection_solution_simd_wasm_bin.wasm",
   "face_detection_solution_wasm_bin.js",

@@ -1,6 +1,6 @@
 import type { Plugin } from "vite";
 
-// The stand-in host is a chunk of its own that start-up needs at once: fetch it beside the entry
+// The stand-in host's first part is a chunk of its own that start-up needs at once: fetch it beside the entry
 // instead of after it.
 export function preloadHostChunk(): Plugin {
   let base = "/";
@@ -14,7 +14,7 @@ export function preloadHostChunk(): Plugin {
       order: "post",
       handler(_html, ctx) {
         const host = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === "chunk" && c.facadeModuleId?.endsWith("/src/host/index.ts"),
+          (c) => c.type === "chunk" && c.facadeModuleId?.endsWith("/src/host/staged.ts"),
         );
         if (!host) return [];
         return [

@@ -1,11 +1,16 @@
 // Second home tab: every tool by category, with a search field and category chips.
+import closeIcon from "@material-symbols/svg-400/rounded/close.svg?raw";
+import heartIcon from "@material-symbols/svg-400/rounded/favorite.svg?raw";
+import heartFilledIcon from "@material-symbols/svg-400/rounded/favorite-fill.svg?raw";
+import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
 import { useMemo, useState } from "react";
 import { type AppLanguage, translate, translateWithArgs } from "../core/i18n/translate";
+import { Icon } from "../toolkit/Icon";
 import styles from "./AllToolsPage.module.css";
 import { categoryTitle, type ToolCatalogEntry, type ToolCategory, toolTitle } from "./catalog";
-import { preloadTools } from "./router";
-import { ShellIcon } from "./ShellIcon";
+import { preloadTools } from "./launch";
 import { toolSections } from "./search";
+import { ToolIcon } from "./ToolIcon";
 
 const CHIPS: readonly { category: ToolCategory | undefined; label: string; key: string }[] = [
   { category: undefined, label: "i18n.all", key: "all" },
@@ -34,7 +39,7 @@ export function AllToolsPage({
   return (
     <div className={styles.page}>
       <div className={styles.searchBox}>
-        <ShellIcon name="search" size={20} className={styles.searchIcon} />
+        <Icon svg={searchIcon} size={20} className={styles.searchIcon} />
         <input
           className={styles.search}
           type="search"
@@ -55,7 +60,7 @@ export function AllToolsPage({
             data-testid="all-tools-clear"
             onClick={() => setQuery("")}
           >
-            <ShellIcon name="close" size={20} />
+            <Icon svg={closeIcon} size={20} />
           </button>
         )}
       </div>
@@ -78,7 +83,7 @@ export function AllToolsPage({
       </div>
       {sections.length === 0 ? (
         <div className={styles.noResult} data-testid="all-tools-no-result">
-          <ShellIcon name="search" size={44} className={styles.noResultIcon} />
+          <Icon svg={searchIcon} size={44} className={styles.noResultIcon} />
           <strong>{translate(language, "i18n.no_tools_found")}</strong>
           <span>{translate(language, "i18n.try_other_keyword")}</span>
         </div>
@@ -132,11 +137,14 @@ function ToolRow({
       <button
         type="button"
         className={styles.rowMain}
+        onPointerEnter={(e) => {
+          if (e.pointerType === "mouse") preloadTools([entry.id]);
+        }}
         onPointerDown={() => preloadTools([entry.id])}
         onClick={() => onOpen(entry)}
       >
         <span className={styles.badge}>
-          <ShellIcon name={entry.icon} filled={entry.iconFilled} size={20} />
+          <ToolIcon entry={entry} size={20} />
         </span>
         <span className={styles.rowTitle}>{toolTitle(entry, language)}</span>
       </button>
@@ -149,7 +157,7 @@ function ToolRow({
         data-testid={`all-tools-heart-${entry.id}`}
         onClick={() => onToggleFavorite(entry.id)}
       >
-        <ShellIcon name="favorite" filled={favorite} size={24} />
+        <Icon svg={favorite ? heartFilledIcon : heartIcon} size={24} />
       </button>
     </div>
   );

@@ -1,12 +1,14 @@
+import heartIcon from "@material-symbols/svg-400/rounded/favorite.svg?raw";
+import pinIcon from "@material-symbols/svg-400/rounded/vertical_align_top.svg?raw";
 // The small pin/remove menu beside a favourite tile.
 import { useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { type AppLanguage, translate } from "../core/i18n/translate";
 import { readSafeAreaInsets } from "../toolkit/fullScreen";
+import { Icon } from "../toolkit/Icon";
 import { usePopGuard } from "../toolkit/navigator";
 import styles from "./FavoritesPage.module.css";
 import { favoriteMenuPosition } from "./favoriteMenu";
-import { ShellIcon } from "./ShellIcon";
 
 export function FavoriteMenu({
   language,
@@ -64,7 +66,7 @@ export function FavoriteMenu({
           data-testid="favorite-menu-pin"
           onClick={onPin}
         >
-          <ShellIcon name="vertical_align_top" size={20} />
+          <Icon svg={pinIcon} size={20} />
           <span>{translate(language, "i18n.pin_to_top")}</span>
         </button>
         <button
@@ -75,7 +77,7 @@ export function FavoriteMenu({
           data-testid="favorite-menu-remove"
           onClick={onRemove}
         >
-          <ShellIcon name="favorite" size={20} />
+          <Icon svg={heartIcon} size={20} />
           <span>{translate(language, "i18n.remove_favorite")}</span>
         </button>
       </div>

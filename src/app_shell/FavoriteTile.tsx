@@ -2,8 +2,8 @@ import type { CSSProperties, HTMLAttributes, KeyboardEvent, Ref } from "react";
 import type { AppLanguage } from "../core/i18n/translate";
 import { type ToolCatalogEntry, toolTitle } from "./catalog";
 import styles from "./FavoritesPage.module.css";
-import { preloadTools } from "./router";
-import { ShellIcon } from "./ShellIcon";
+import { preloadTools } from "./launch";
+import { ToolIcon } from "./ToolIcon";
 
 export interface TileDrag {
   ref: Ref<HTMLButtonElement>;
@@ -45,7 +45,7 @@ export function FavoriteTile({ entry, language, onOpen, onMenu, drag }: Favorite
       onContextMenu={(e) => e.preventDefault()}
     >
       <span className={styles.badge}>
-        <ShellIcon name={entry.icon} filled={entry.iconFilled} size={25} />
+        <ToolIcon entry={entry} size={25} />
       </span>
       <span className={styles.title}>{toolTitle(entry, language)}</span>
     </button>

@@ -1,17 +1,20 @@
 // First home tab: the favourite tools as a two-column grid. Tap opens; a long press lifts a tile to
 // drag it elsewhere; letting go where it was lifted opens the pin/remove menu.
-import { lazy, Suspense, useMemo, useState } from "react";
+import starIcon from "@material-symbols/svg-400/rounded/star.svg?raw";
+import { lazy, Suspense, startTransition, useEffect, useMemo, useState } from "react";
 import { type AppLanguage, translate } from "../core/i18n/translate";
 import { PageScaffold } from "../core/ui/PageScaffold";
+import { afterNextPaint } from "../toolkit/frames";
+import { Icon } from "../toolkit/Icon";
 import { findTool, type ToolCatalogEntry } from "./catalog";
-import { FavoriteMenu } from "./FavoriteMenu";
 import styles from "./FavoritesPage.module.css";
 import { StaticFavoritesGrid } from "./FavoriteTile";
-import { ShellIcon } from "./ShellIcon";
 
+// The first frame draws the plain grid; the drag support and the menu load after it.
 const SortableFavoritesGrid = lazy(async () => ({
   default: (await import("./SortableFavoritesGrid")).SortableFavoritesGrid,
 }));
+const FavoriteMenu = lazy(async () => ({ default: (await import("./FavoriteMenu")).FavoriteMenu }));
 
 export interface FavoritesPageProps {
   language: AppLanguage;
@@ -43,6 +46,8 @@ export function FavoritesPage({
     [favorites],
   );
   const [menu, setMenu] = useState<MenuState | null>(null);
+  const [sortable, setSortable] = useState(false);
+  useEffect(() => afterNextPaint(() => startTransition(() => setSortable(true))), []);
 
   const openMenu = (entry: ToolCatalogEntry, index: number) => {
     const tile = document.querySelector(`[data-testid="favorite-${CSS.escape(entry.id)}"]`);
@@ -57,24 +62,26 @@ export function FavoritesPage({
         <EmptyFavorites language={language} onBrowseAll={onBrowseAll} />
       ) : (
         <Suspense fallback={<StaticFavoritesGrid {...grid} />}>
-          <SortableFavoritesGrid {...grid} />
+          {sortable ? <SortableFavoritesGrid {...grid} /> : <StaticFavoritesGrid {...grid} />}
         </Suspense>
       )}
       {menu && (
-        <FavoriteMenu
-          language={language}
-          anchor={menu.anchor}
-          canPin={menu.index !== 0}
-          onClose={() => setMenu(null)}
-          onPin={() => {
-            setMenu(null);
-            onPin(menu.entry.id);
-          }}
-          onRemove={() => {
-            setMenu(null);
-            onToggle(menu.entry.id);
-          }}
-        />
+        <Suspense fallback={null}>
+          <FavoriteMenu
+            language={language}
+            anchor={menu.anchor}
+            canPin={menu.index !== 0}
+            onClose={() => setMenu(null)}
+            onPin={() => {
+              setMenu(null);
+              onPin(menu.entry.id);
+            }}
+            onRemove={() => {
+              setMenu(null);
+              onToggle(menu.entry.id);
+            }}
+          />
+        </Suspense>
       )}
     </PageScaffold>
   );
@@ -84,7 +91,7 @@ function EmptyFavorites({ language, onBrowseAll }: { language: AppLanguage; onBr
   return (
     <div className={styles.empty} data-testid="favorites-empty">
       <span className={styles.emptyBadge}>
-        <ShellIcon name="star" size={32} />
+        <Icon svg={starIcon} size={32} />
       </span>
       <strong className={styles.emptyTitle}>{translate(language, "i18n.add_tools")}</strong>
       <span className={styles.emptyHint}>{translate(language, "i18n.favorites_hint")}</span>

@@ -1,19 +1,43 @@
 // The home: three tabs kept alive side by side, and the tab bar below them.
-import { type ReactNode, startTransition, useEffect, useState } from "react";
+
+import heartIcon from "@material-symbols/svg-400/rounded/favorite.svg?raw";
+import heartFilledIcon from "@material-symbols/svg-400/rounded/favorite-fill.svg?raw";
+import gridIcon from "@material-symbols/svg-400/rounded/grid_view.svg?raw";
+import gridFilledIcon from "@material-symbols/svg-400/rounded/grid_view-fill.svg?raw";
+import settingsIcon from "@material-symbols/svg-400/rounded/settings.svg?raw";
+import settingsFilledIcon from "@material-symbols/svg-400/rounded/settings-fill.svg?raw";
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { type AppLanguage, translate } from "../core/i18n/translate";
 import { PageScaffold } from "../core/ui/PageScaffold";
+import { Icon } from "../toolkit/Icon";
 import { useRoute } from "../toolkit/navigator";
-import { AllToolsPage } from "./AllToolsPage";
+import { liftSnackBars } from "../toolkit/snackBar";
 import { FavoritesPage } from "./FavoritesPage";
 import styles from "./HomeScaffold.module.css";
-import { ShellIcon } from "./ShellIcon";
+import { loadToolIcons } from "./icons";
 import type { ShellActions } from "./ToolboxApp";
 import type { ThemeMode } from "./themeMode";
 
+// Not in the first frame: it joins the home right after, with its own chunk.
+const AllToolsPage = lazy(async () => {
+  const [page] = await Promise.all([import("./AllToolsPage"), loadToolIcons()]);
+  return { default: page.AllToolsPage };
+});
+
 const TABS = [
-  { key: "tab-favorites", label: "i18n.favorite", icon: "favorite" },
-  { key: "tab-all-tools", label: "i18n.all_tools", icon: "grid_view" },
-  { key: "tab-settings", label: "i18n.settings", icon: "settings" },
+  { key: "tab-favorites", label: "i18n.favorite", icon: heartIcon, selectedIcon: heartFilledIcon },
+  { key: "tab-all-tools", label: "i18n.all_tools", icon: gridIcon, selectedIcon: gridFilledIcon },
+  { key: "tab-settings", label: "i18n.settings", icon: settingsIcon, selectedIcon: settingsFilledIcon },
 ] as const;
 
 export function HomeScaffold({
@@ -33,6 +57,14 @@ export function HomeScaffold({
   settingsTab?: ReactNode;
 }) {
   const { isCurrent } = useRoute();
+  // Tabs not shown stay laid out, only hidden: focus must not stay behind in one.
+  const tabsRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    void selectedTab;
+    const focused = document.activeElement;
+    const tab = focused instanceof HTMLElement ? focused.closest("section[hidden]") : null;
+    if (focused instanceof HTMLElement && tab && tabsRef.current?.contains(tab)) focused.blur();
+  }, [selectedTab]);
   // The first frame shows only the selected tab; the others join right after and then stay alive.
   const [allMounted, setAllMounted] = useState(false);
   useEffect(() => {
@@ -40,45 +72,52 @@ export function HomeScaffold({
     return () => cancelAnimationFrame(frame);
   }, []);
   const shown = (tab: number) => allMounted || selectedTab === tab;
+  // The same elements while their inputs stay, so choosing a tab re-renders none of the tabs.
+  const favoritesTab = useMemo(
+    () => (
+      <FavoritesPage
+        language={language}
+        favorites={favorites}
+        onOpen={actions.open}
+        onBrowseAll={() => onSelectTab(1)}
+        onReorder={actions.setFavorites}
+        onPin={actions.pinFavoriteToTop}
+        onToggle={actions.toggleFavorite}
+      />
+    ),
+    [language, favorites, actions, onSelectTab],
+  );
+  const allToolsTab = useMemo(
+    () => (
+      <PageScaffold title={translate(language, "i18n.all_tools")} bottomInsetOff>
+        <Suspense fallback={null}>
+          <AllToolsPage
+            language={language}
+            favorites={favorites}
+            onOpen={actions.open}
+            onToggleFavorite={actions.toggleFavorite}
+          />
+        </Suspense>
+      </PageScaffold>
+    ),
+    [language, favorites, actions],
+  );
   // Snack bars shown over the home sit above its tab bar.
   useEffect(() => {
     if (!isCurrent) return;
-    const root = document.documentElement;
-    root.style.setProperty("--snack-bar-bottom", "50px");
-    return () => {
-      root.style.removeProperty("--snack-bar-bottom");
-    };
+    return liftSnackBars(50);
   }, [isCurrent]);
   return (
     <div className={styles.home}>
       <h1 className={styles.appName} data-testid="app-title">
         {translate(language, "i18n.toolbox")}
       </h1>
-      <div className={styles.tabs}>
+      <div className={styles.tabs} ref={tabsRef}>
         <section className={styles.tab} hidden={selectedTab !== 0} data-testid="home-tab-favorites">
-          {shown(0) && (
-            <FavoritesPage
-              language={language}
-              favorites={favorites}
-              onOpen={actions.open}
-              onBrowseAll={() => onSelectTab(1)}
-              onReorder={actions.setFavorites}
-              onPin={actions.pinFavoriteToTop}
-              onToggle={actions.toggleFavorite}
-            />
-          )}
+          {shown(0) && favoritesTab}
         </section>
         <section className={styles.tab} hidden={selectedTab !== 1} data-testid="home-tab-all-tools">
-          {shown(1) && (
-            <PageScaffold title={translate(language, "i18n.all_tools")} bottomInsetOff>
-              <AllToolsPage
-                language={language}
-                favorites={favorites}
-                onOpen={actions.open}
-                onToggleFavorite={actions.toggleFavorite}
-              />
-            </PageScaffold>
-          )}
+          {shown(1) && allToolsTab}
         </section>
         <section className={styles.tab} hidden={selectedTab !== 2} data-testid="home-tab-settings">
           {shown(2) && settingsTab}
@@ -96,7 +135,7 @@ export function HomeScaffold({
               aria-current={selected ? "page" : undefined}
               onClick={() => onSelectTab(i)}
             >
-              <ShellIcon name={tab.icon} filled={selected} size={30} />
+              <Icon svg={selected ? tab.selectedIcon : tab.icon} size={30} />
               <span className={styles.label}>{translate(language, tab.label)}</span>
             </button>
           );

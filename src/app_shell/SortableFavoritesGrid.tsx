@@ -8,37 +8,18 @@ import {
   DndContext,
   type DragEndEvent,
   type DragStartEvent,
-  KeyboardCode,
-  type KeyboardCodes,
-  KeyboardSensor,
-  MouseSensor,
-  TouchSensor,
   useDndContext,
-  useSensor,
-  useSensors,
 } from "@dnd-kit/core";
-import {
-  arrayMove,
-  rectSortingStrategy,
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-} from "@dnd-kit/sortable";
+import { arrayMove, rectSortingStrategy, SortableContext, useSortable } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
 import { useEffect, useMemo, useRef } from "react";
 import { type AppLanguage, translate, translateWithArgs } from "../core/i18n/translate";
+import { useLiftDragSensors } from "../toolkit/liftDragSensors";
 import { type ToolCatalogEntry, toolTitle } from "./catalog";
 import styles from "./FavoritesPage.module.css";
 import { type FavoritesGridProps, FavoriteTile } from "./FavoriteTile";
 
 export const LIFT_DELAY_MS = 320;
-
-const MOVE_KEY = "KeyM";
-const KEYBOARD_CODES: KeyboardCodes = {
-  start: [MOVE_KEY],
-  cancel: [KeyboardCode.Esc],
-  end: [MOVE_KEY, KeyboardCode.Enter, KeyboardCode.Space, KeyboardCode.Tab],
-};
 
 /** What a screen reader hears while a tile moves: tool titles and places, in the app's language. */
 function dragAnnouncements(language: AppLanguage, entries: readonly ToolCatalogEntry[]): Announcements {
@@ -87,14 +68,7 @@ export function SortableFavoritesGrid({ entries, language, onOpen, onMenu, onReo
     };
   }, []);
 
-  const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { delay: LIFT_DELAY_MS, tolerance: 6 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: LIFT_DELAY_MS, tolerance: 8 } }),
-    useSensor(KeyboardSensor, {
-      coordinateGetter: sortableKeyboardCoordinates,
-      keyboardCodes: KEYBOARD_CODES,
-    }),
-  );
+  const sensors = useLiftDragSensors(LIFT_DELAY_MS);
   const accessibility = useMemo(
     () => ({
       announcements: dragAnnouncements(language, entries),

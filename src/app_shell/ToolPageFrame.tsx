@@ -4,11 +4,13 @@
 import bookmarksIcon from "@material-symbols/svg-400/rounded/bookmarks.svg?raw";
 import backIcon from "@material-symbols/svg-400/rounded/chevron_left.svg?raw";
 import historyIcon from "@material-symbols/svg-400/rounded/history.svg?raw";
+import privacyIcon from "@material-symbols/svg-400/rounded/privacy_tip.svg?raw";
 import { createElement, type ReactElement, type ReactNode, Suspense } from "react";
 import { type AppLanguage, translate, translateWithArgs } from "../core/i18n/translate";
 import type { SettingsStore } from "../core/settings/settingsStore";
 import { IconButton } from "../core/ui/buttons";
 import { PageScaffold } from "../core/ui/PageScaffold";
+import { Icon } from "../toolkit/Icon";
 import { categoryTitle, type ToolCatalogEntry, toolDescription, toolTitle } from "./catalog";
 import type { ShellMessenger, ShellNavigator } from "./chrome";
 import { lazyPage } from "./router";
@@ -19,7 +21,7 @@ import {
   NO_TOOL_HEADER_IDS,
   type PageRef,
 } from "./routes";
-import { ShellIcon } from "./ShellIcon";
+import { ToolIcon } from "./ToolIcon";
 import styles from "./ToolPageFrame.module.css";
 
 interface FrameContext {
@@ -101,7 +103,7 @@ export function ToolHeader({ entry, language }: { entry: ToolCatalogEntry; langu
   return (
     <div className={styles.header} data-testid="tool-header">
       <span className={styles.badge}>
-        <ShellIcon name={entry.icon} filled={entry.iconFilled} size={24} />
+        <ToolIcon entry={entry} size={24} />
       </span>
       <div className={styles.headerText}>
         <div className={styles.category}>{categoryTitle(entry.category, language)}</div>
@@ -114,7 +116,7 @@ export function ToolHeader({ entry, language }: { entry: ToolCatalogEntry; langu
 export function PermissionNote({ text }: { text: string }) {
   return (
     <div className={styles.note} data-testid="permission-note">
-      <ShellIcon name="privacy_tip" size={18} />
+      <Icon svg={privacyIcon} size={18} />
       <span>{text}</span>
     </div>
   );

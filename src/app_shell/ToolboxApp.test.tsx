@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setTranslationTables } from "../core/i18n/translate";
 import { SettingsStore } from "../core/settings/settingsStore";
 import { TelemetryService } from "../core/telemetry/telemetry";
 import { AnalyticsClient, CrashReporter } from "../toolkit/cloud";
 import { KeyValuePreferences, MemoryPreferencesBackend } from "../toolkit/preferences";
+import { loadRouter } from "./launch";
 import { setPageLoadersForTests } from "./router";
 import type { ToolPageProps } from "./routes";
 import { ToolboxApp } from "./ToolboxApp";
@@ -51,6 +52,11 @@ const routeCount = () => document.querySelectorAll("[data-route-id]").length;
 
 const events = () => analytics.events.map((e) => [e.name, e.parameters.tool_id, e.parameters.operation]);
 
+// The chunks a first launch loads (router, all-tools tab, icons), so no test waits on their first transform.
+beforeAll(async () => {
+  await Promise.all([loadRouter(), import("./AllToolsPage")]);
+});
+
 beforeEach(() => {
   setTranslationTables({
     en: {
@@ -71,7 +77,8 @@ afterEach(() => {
 
 async function openFromAllTools(id: string) {
   fireEvent.click(screen.getByTestId("tab-all-tools"));
-  const row = screen.getByTestId(`all-tools-row-${id}`);
+  // the tab's code arrives as a chunk of its own
+  const row = await screen.findByTestId(`all-tools-row-${id}`);
   const open = row.querySelector("button");
   if (!open) throw new Error("no row button");
   await act(async () => fireEvent.click(open));
@@ -127,9 +134,12 @@ describe("opening tools", () => {
   });
 
   it("a tool without a page shows the message for 4 s and reports nothing", async () => {
-    vi.useFakeTimers();
     renderApp();
-    await openFromAllTools("dice");
+    fireEvent.click(screen.getByTestId("tab-all-tools"));
+    const open = (await screen.findByTestId("all-tools-row-dice")).querySelector("button");
+    await loadRouter();
+    vi.useFakeTimers();
+    await act(async () => open && fireEvent.click(open));
     expect(screen.getByTestId("snack-bar").textContent).toBe("Not yet");
     expect(routeCount()).toBe(1);
     expect(events()).toEqual([]);
@@ -151,10 +161,10 @@ describe("opening tools", () => {
 });
 
 describe("favourites in the shell", () => {
-  it("hearts add first and remove, each reported and stored", () => {
+  it("hearts add first and remove, each reported and stored", async () => {
     renderApp(["scanner", "dice"]);
     fireEvent.click(screen.getByTestId("tab-all-tools"));
-    fireEvent.click(screen.getByTestId("all-tools-heart-compass"));
+    fireEvent.click(await screen.findByTestId("all-tools-heart-compass"));
     fireEvent.click(screen.getByTestId("all-tools-heart-scanner"));
     expect(backend.data.get("favorites")).toEqual({ kind: "textList", value: ["compass", "dice"] });
     expect(events()).toEqual([
@@ -171,5 +181,20 @@ describe("favourites in the shell", () => {
       kind: "textList",
       value: ["dice", "gone", "dice", "scanner"],
     });
+  });
+});
+
+describe("home tabs", () => {
+  it("a tab left keeps its content but not the focus", async () => {
+    renderApp();
+    // every tab joins the home after its first frame
+    const search = await screen.findByTestId("all-tools-search");
+    fireEvent.click(screen.getByTestId("tab-all-tools"));
+    search.focus();
+    expect(document.activeElement).toBe(search);
+    fireEvent.click(screen.getByTestId("tab-favorites"));
+    expect(screen.getByTestId("home-tab-all-tools").hidden).toBe(true);
+    expect(screen.getByTestId("all-tools-search")).toBe(search);
+    expect(document.activeElement).not.toBe(search);
   });
 });

@@ -24,7 +24,7 @@ import {
   toggledFavorites,
 } from "./favorites";
 import { HomeScaffold } from "./HomeScaffold";
-import { launchTool, preloadTools } from "./router";
+import { launchTool, preloadTools } from "./launch";
 import { type ThemeMode, themeModeToStored } from "./themeMode";
 
 // The settings tab is mounted after the first frame, so its code need not hold up the home.
@@ -161,6 +161,24 @@ export function ToolboxApp({
     selectTab,
   });
 
+  // The same element while its inputs stay, so choosing another tab does not re-render it.
+  const settingsTab = useMemo(
+    () => (
+      <Suspense fallback={null}>
+        <SettingsTab
+          language={language}
+          themeMode={themeMode}
+          push={push ?? null}
+          consent={consent ?? null}
+          nativeTabBarShown={nativeTabs}
+          onThemeMode={actions.applyThemeMode}
+          onLanguage={actions.applyLanguage}
+        />
+      </Suspense>
+    ),
+    [language, themeMode, push, consent, nativeTabs, actions],
+  );
+
   return (
     <AppTheme theme={theme}>
       <ToolkitRoot
@@ -174,19 +192,7 @@ export function ToolboxApp({
             selectedTab={selectedTab}
             onSelectTab={selectTab}
             actions={actions}
-            settingsTab={
-              <Suspense fallback={null}>
-                <SettingsTab
-                  language={language}
-                  themeMode={themeMode}
-                  push={push ?? null}
-                  consent={consent ?? null}
-                  nativeTabBarShown={nativeTabs}
-                  onThemeMode={actions.applyThemeMode}
-                  onLanguage={actions.applyLanguage}
-                />
-              </Suspense>
-            }
+            settingsTab={settingsTab}
           />
         )}
       />

@@ -4,7 +4,8 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { setTranslationTables } from "../core/i18n/translate";
 import { findTool, TOOL_CATEGORIES, toolCatalog, toolTitle } from "./catalog";
-import { iconUrl } from "./icons";
+import { DEFAULT_FAVORITES } from "./favorites";
+import { loadToolIcons, toolIconSvg } from "./icons";
 import { matchesToolSearch, toolSections } from "./search";
 
 const zhTexts: Record<string, { zh: string }> = JSON.parse(
@@ -25,13 +26,22 @@ describe("tool catalog", () => {
     expect(sizes).toEqual([6, 9, 6, 22]);
   });
 
-  it("every entry has a bundled icon and keys with texts", () => {
+  it("the default favourites' icons are there at start; every entry's icon once the rest has loaded", async () => {
+    for (const id of DEFAULT_FAVORITES) {
+      const entry = findTool(id);
+      expect(entry && toolIconSvg(entry), id).toMatch(/^<svg[^>]*viewBox/);
+    }
+    expect(toolCatalog.some((t) => toolIconSvg(t) === undefined)).toBe(true);
+    await loadToolIcons();
+    for (const t of toolCatalog) expect(toolIconSvg(t), t.icon).toMatch(/^<svg[^>]*viewBox/);
+  });
+
+  it("every entry has keys with texts", () => {
     for (const t of toolCatalog) {
       expect(t.titleKey).toBe(`i18n.catalog.${t.id}`);
       expect(t.descriptionKey).toBe(`i18n.catalog.${t.id}_desc`);
       expect(zhTexts[t.titleKey], t.id).toBeDefined();
       expect(zhTexts[t.descriptionKey], t.id).toBeDefined();
-      expect(iconUrl(t.icon, t.iconFilled), t.icon).not.toBe("");
     }
   });
 

@@ -1,5 +1,6 @@
 // Opens tools: finds a tool's page file by the convention in routes.ts, loads it as its own chunk,
 // and pushes it framed or full screen. Ids without a page yet show a short message instead.
+import backIcon from "@material-symbols/svg-400/rounded/chevron_left.svg?raw";
 import {
   Component,
   type ComponentType,
@@ -13,11 +14,12 @@ import {
 } from "react";
 import { type AppLanguage, translate } from "../core/i18n/translate";
 import type { SettingsStore } from "../core/settings/settingsStore";
+import { afterNextPaint } from "../toolkit/frames";
+import { Icon } from "../toolkit/Icon";
 import type { ToolCatalogEntry } from "./catalog";
 import type { ShellMessenger, ShellNavigator } from "./chrome";
 import styles from "./router.module.css";
 import { isFramedTool, type PageRef, type ToolPageProps, toolRoute } from "./routes";
-import { ShellIcon } from "./ShellIcon";
 import { buildToolPageFrame } from "./ToolPageFrame";
 
 type PageModule = Record<string, unknown>;
@@ -163,12 +165,9 @@ export function launchTool(context: LaunchContext, entry: ToolCatalogEntry, lang
   );
 }
 
-/** Marks the first frame that shows a tool's page (for the tool-open benchmark). */
+/** Marks the first painted frame that shows a tool's page (for the tool-open benchmark). */
 function FirstFrameMark({ id }: { id: string }) {
-  useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => performance.mark("tool-first-frame", { detail: id }));
-    return () => cancelAnimationFrame(frame);
-  }, [id]);
+  useLayoutEffect(() => afterNextPaint(() => performance.mark("tool-first-frame", { detail: id })), [id]);
   return null;
 }
 
@@ -197,7 +196,7 @@ class PageLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
       <div className={styles.failed} data-testid="tool-load-failed">
         <p>{translate(language, "i18n.tool_load_failed")}</p>
         <button type="button" className={styles.back} onClick={onBack}>
-          <ShellIcon name="chevron_left" size={20} />
+          <Icon svg={backIcon} size={20} />
           {translate(language, "i18n.back")}
         </button>
       </div>

@@ -1,5 +1,6 @@
 // What a host is made of: one handler per method channel and per event channel.
 import type { NativeValue } from "../toolkit/transport";
+import type { SimDevice } from "./sim/simDevice";
 
 export type MethodHandler = (args: NativeValue) => Promise<NativeValue> | NativeValue;
 
@@ -35,4 +36,25 @@ export function overlayChannels(base: HostChannels, over: HostChannels): HostCha
   for (const [channel, handler] of over.methods)
     methods.set(channel, { ...methods.get(channel), ...handler });
   return { methods, events: new Map([...base.events, ...over.events]) };
+}
+
+/** A file of ./browser: adds the handlers whose browser API exists here. */
+export interface BrowserModule {
+  install(channels: HostChannels, sim: SimDevice): void;
+}
+
+/** Installs browser modules in path order; one that throws leaves its channel simulated. */
+export function installBrowserModules(
+  browser: HostChannels,
+  device: SimDevice,
+  modules: Record<string, BrowserModule>,
+): void {
+  for (const path of Object.keys(modules).sort()) {
+    try {
+      modules[path]?.install(browser, device);
+    } catch (e) {
+      // One browser API misbehaving must not cost the app its host; that channel stays simulated.
+      console.error(`[host] ${path}`, e);
+    }
+  }
 }

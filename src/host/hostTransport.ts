@@ -28,6 +28,9 @@ interface ChannelListeners {
   stop: (() => void) | null;
 }
 
+/** The rest of a host that starts in stages: resolves with every channel once its handlers have loaded. */
+export type LateChannels = () => Promise<HostChannels>;
+
 export class HostTransport implements NativeTransport {
   readonly calls: RecordedCall[] = [];
   /** Channels whose handler's own events are dropped, so a test's emitted events are the only ones. */
@@ -36,7 +39,34 @@ export class HostTransport implements NativeTransport {
   private readonly listeners = new Map<string, ChannelListeners>();
   private readonly appHandlers = new Map<string, MethodCallHandler>();
 
-  constructor(private readonly channels: HostChannels) {}
+  private lateLoad: Promise<void> | null = null;
+
+  /**
+   * `late`, when given, brings the handlers that are not here yet: a call or a listener that finds no
+   * handler waits for them before it counts as missing.
+   */
+  constructor(
+    private channels: HostChannels,
+    private late: LateChannels | null = null,
+  ) {}
+
+  /** Loads the late handlers now (at once when there are none). */
+  complete(): Promise<void> {
+    const late = this.late;
+    if (!late) return Promise.resolve();
+    this.lateLoad ??= late().then(
+      (channels) => {
+        this.channels = channels;
+        this.late = null;
+        this.startWaitingListeners();
+      },
+      (error: unknown) => {
+        this.lateLoad = null; // a later call tries again
+        throw error;
+      },
+    );
+    return this.lateLoad;
+  }
 
   /** The next call of this channel and method gets this outcome instead of the handler's answer. */
   queue(channel: string, method: string, outcome: QueuedOutcome): void {
@@ -57,7 +87,15 @@ export class HostTransport implements NativeTransport {
       if (queued.kind === "platformError") throw new PlatformError(queued.code, queued.message);
       throw new MissingHandlerError(channel, method);
     }
-    const handler = this.channels.methods.get(channel)?.[method];
+    let handler = this.channels.methods.get(channel)?.[method];
+    if (!handler && this.late) {
+      try {
+        await this.complete();
+      } catch (e) {
+        throw new PlatformError("error", e instanceof Error ? e.message : String(e));
+      }
+      handler = this.channels.methods.get(channel)?.[method];
+    }
     if (!handler) throw new MissingHandlerError(channel, method);
     try {
       return copyNativeValue(await handler(copied));
@@ -76,14 +114,8 @@ export class HostTransport implements NativeTransport {
     const current = entry;
     current.sinks.add(sink);
     if (current.sinks.size === 1) {
-      const handler = this.channels.events.get(channel);
-      current.stop =
-        handler?.start({
-          event: (value) => {
-            if (!this.mutedFeeds.has(channel)) this.emit(channel, value);
-          },
-          error: (code, message) => this.emitError(channel, code, message),
-        }) ?? null;
+      this.startFeed(channel, current);
+      if (!current.stop && this.late) this.complete().catch(() => undefined);
     }
     let cancelled = false;
     return {
@@ -98,6 +130,24 @@ export class HostTransport implements NativeTransport {
         }
       },
     };
+  }
+
+  private startFeed(channel: string, listeners: ChannelListeners): void {
+    const handler = this.channels.events.get(channel);
+    listeners.stop =
+      handler?.start({
+        event: (value) => {
+          if (!this.mutedFeeds.has(channel)) this.emit(channel, value);
+        },
+        error: (code, message) => this.emitError(channel, code, message),
+      }) ?? null;
+  }
+
+  // Channels listened to before their handler had loaded start now.
+  private startWaitingListeners(): void {
+    for (const [channel, listeners] of this.listeners) {
+      if (listeners.sinks.size > 0 && !listeners.stop) this.startFeed(channel, listeners);
+    }
   }
 
   setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {

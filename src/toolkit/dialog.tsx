@@ -6,6 +6,7 @@
  * Resolves with the value given to close, or undefined when dismissed (tap outside when barrierDismissible,
  * Escape, back button). Motion: fade and a slight scale, inMs / outMs (default 200 / 120), none under
  * reduce motion. DialogFrame lays out a title, content and a right-aligned row of actions.
+ * theme: "dark" or "light" draws the dialog in that theme whatever the app's (the dialogs of dark pages).
  */
 import type { ReactNode } from "react";
 import { useEffect, useRef, useState } from "react";
@@ -21,6 +22,7 @@ export interface DialogOptions {
   outMs?: number;
   label?: string;
   testId?: string;
+  theme?: "light" | "dark";
 }
 
 export function showDialog<T>(
@@ -60,7 +62,7 @@ function DialogLayer<T>({
   const ms = leaving ? outMs : inMs;
   const easing = leaving ? "var(--ease-in-cubic)" : "var(--ease-out-cubic)";
   return (
-    <div className={styles.layer}>
+    <div className={styles.layer} data-theme={options.theme}>
       <button
         type="button"
         tabIndex={-1}

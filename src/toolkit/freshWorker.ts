@@ -34,11 +34,16 @@ export function runInFreshWorker<T>(
   });
 }
 
-/** Worker side: answers the first message with the handler's value (its buffers transferred) or error. */
+/**
+ * Worker side: answers the first message with the handler's value (its buffers transferred) or error.
+ * With `accepts`, messages it refuses (another module's, say) are left alone.
+ */
 export function answerOneMessage<T>(
   handle: (message: unknown) => Promise<{ value: T; transfer: Transferable[] }>,
+  accepts: (message: unknown) => boolean = () => true,
 ): void {
   self.onmessage = async (event: MessageEvent<unknown>) => {
+    if (!accepts(event.data)) return;
     let reply: FreshWorkerReply<T>;
     let transfer: Transferable[] = [];
     try {

@@ -127,4 +127,24 @@ describe("navigator", () => {
     });
     expect(seen).toHaveLength(5);
   });
+
+  it("a page slid under another is shielded from taps at once, turns inert once covered, and wakes when uncovered", async () => {
+    render(<AppNavigator first={() => <Page name="home" />} />);
+    const home = () => screen.getByText("home").closest<HTMLElement>("[data-route-id]");
+    act(() => {
+      void pushRoute(() => <Page name="detail" />);
+    });
+    const detail = screen.getByText("detail").closest<HTMLElement>("[data-route-id]");
+    // the blank layer under the new page, over the home
+    expect(detail?.previousElementSibling).not.toBe(home());
+    expect(detail?.previousElementSibling?.previousElementSibling).toBe(home());
+    await flush();
+    expect(home()?.hasAttribute("inert")).toBe(true);
+    expect(home()?.getAttribute("aria-hidden")).toBe("true");
+    act(() => {
+      popRoute();
+    });
+    expect(home()?.hasAttribute("inert")).toBe(false);
+    expect(home()?.hasAttribute("aria-hidden")).toBe(false);
+  });
 });

@@ -18,7 +18,8 @@
  * <AppNavigator observers={[…]} /> tells each NavigatorObserver of every route pushed and popped.
  */
 import type { ReactNode } from "react";
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { createContext, Fragment, useContext, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { afterNextPaint } from "./frames";
 import styles from "./navigator.module.css";
 import { prefersReducedMotion } from "./reduceMotion";
 import { createStore, useStore } from "./store";
@@ -255,9 +256,11 @@ const backButton = {
       void maybePopRoute();
     };
     window.addEventListener("popstate", onPopState);
-    this.ensureGuard();
+    // A history entry is slow to add; no back press can come before the first frame is up.
+    const cancelGuard = afterNextPaint(() => this.ensureGuard());
     return () => {
       this.attached = false;
+      cancelGuard();
       window.removeEventListener("popstate", onPopState);
     };
   },
@@ -357,6 +360,16 @@ function animate(el: HTMLElement, from: string, to: string, duration: number): P
   );
 }
 
+function setInert(el: HTMLElement, inert: boolean): void {
+  if (inert) {
+    el.setAttribute("inert", "");
+    el.setAttribute("aria-hidden", "true");
+  } else {
+    el.removeAttribute("inert");
+    el.removeAttribute("aria-hidden");
+  }
+}
+
 interface LayerProps {
   entry: RouteEntry;
   covered: boolean;
@@ -379,7 +392,10 @@ function PageLayer({ entry, covered, isCurrent, isFirst }: LayerProps) {
     const el = ref.current;
     if (!el || !animateIn) return;
     void animate(el, "translateX(100%)", "translateX(0)", prefersReducedMotion() ? 0 : SLIDE_MS);
-    el.focus({ preventScroll: true });
+    // Focus needs the layout: moved after the first frame, which then is the page's own layout only.
+    return afterNextPaint(() => {
+      if (el.isConnected && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    });
   }, [animateIn]);
 
   useLayoutEffect(() => {
@@ -390,16 +406,35 @@ function PageLayer({ entry, covered, isCurrent, isFirst }: LayerProps) {
     if (covered) {
       lastFocus.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       void animate(el, "translateX(0)", `translateX(${PARALLAX})`, ms).then(() => {
-        if (wasCovered.current) el.style.visibility = "hidden";
+        if (!wasCovered.current) return;
+        el.style.visibility = "hidden";
+        setInert(el, true);
       });
     } else {
       el.style.visibility = "";
       void animate(el, `translateX(${PARALLAX})`, "translateX(0)", ms);
       const focus = lastFocus.current;
-      if (focus?.isConnected) focus.focus({ preventScroll: true });
-      else el.focus({ preventScroll: true });
+      return afterNextPaint(() => {
+        if (focus?.isConnected) focus.focus({ preventScroll: true });
+        else if (el.isConnected) el.focus({ preventScroll: true });
+      });
     }
   }, [covered]);
+
+  // A page no longer on top is made inert and hidden from assistive tech, which restyles all of it; so
+  // that waits: under a page, until the slide over it has ended (above); under a sheet or dialog, until
+  // the frame that shows it is drawn. Taps cannot reach it before: a page on top has the shield beneath
+  // it (AppNavigator), a sheet or dialog its scrim.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (isCurrent) {
+      setInert(el, false);
+      return;
+    }
+    if (covered) return;
+    return afterNextPaint(() => setInert(el, true));
+  }, [isCurrent, covered]);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -416,8 +451,6 @@ function PageLayer({ entry, covered, isCurrent, isFirst }: LayerProps) {
       data-route-id={entry.id}
       data-leaving={leaving || undefined}
       tabIndex={-1}
-      inert={!isCurrent}
-      aria-hidden={!isCurrent || undefined}
     >
       <RouteContext.Provider value={context}>{entry.render()}</RouteContext.Provider>
     </div>
@@ -443,15 +476,32 @@ export function useRouteLeaving(): boolean {
   return value?.leaving ?? false;
 }
 
+function firstEntry(render: { readonly current: () => ReactNode }): RouteEntry {
+  return makeEntry(
+    () => render.current(),
+    {},
+    () => {},
+    false,
+  );
+}
+
 export interface AppNavigatorProps {
   first: () => ReactNode;
   observers?: readonly NavigatorObserver[] | undefined;
 }
 
 export function AppNavigator({ first, observers: watching }: AppNavigatorProps) {
-  const stack = useStore(entries);
   const firstRender = useRef(first);
   firstRender.current = first;
+  // The first route is in place before the stack is first read, so the first frame already draws it.
+  // Setting it from an effect would render again at once, and React runs every waiting effect before
+  // such a render: all of the home's start-up effects would hold up its first paint.
+  const placed = useRef(false);
+  if (!placed.current) {
+    placed.current = true;
+    entries.set([firstEntry(firstRender)]);
+  }
+  const stack = useStore(entries);
 
   // Installed before the first route exists, so observers hear of it too.
   useLayoutEffect(() => {
@@ -462,14 +512,9 @@ export function AppNavigator({ first, observers: watching }: AppNavigatorProps) 
   }, [watching]);
 
   useLayoutEffect(() => {
-    const entry = makeEntry(
-      () => firstRender.current(),
-      {},
-      () => {},
-      false,
-    );
-    entries.set([entry]);
-    notifyPush(entry);
+    if (entries.get().length === 0) entries.set([firstEntry(firstRender)]);
+    const initial = entries.get()[0];
+    if (initial) notifyPush(initial);
     const detach = backButton.attach();
     return () => {
       detach();
@@ -503,10 +548,13 @@ export function AppNavigator({ first, observers: watching }: AppNavigatorProps) 
           isCurrent: entry.id === topId,
           isFirst: entry.id === firstId,
         };
-        return entry.kind === "modal" ? (
-          <ModalLayer key={entry.id} {...props} />
-        ) : (
-          <PageLayer key={entry.id} {...props} />
+        // Under the page on top, one blank layer takes the taps meant for the pages it slides over.
+        const shielded = entry.kind === "page" && props.isCurrent && index > 0;
+        return (
+          <Fragment key={entry.id}>
+            {shielded && <div className={styles.shield} />}
+            {entry.kind === "modal" ? <ModalLayer {...props} /> : <PageLayer {...props} />}
+          </Fragment>
         );
       })}
     </div>

@@ -5,9 +5,10 @@
  *   hideSnackBar()                                                     take the current one away now
  * A new snack bar replaces the one on screen, so the latest message is always the one shown.
  * <SnackBarHost /> is rendered once by ToolkitRoot. Pages with a bar along the bottom can lift snack bars
- * above it by setting --snack-bar-bottom on an ancestor (default 0).
+ * above it by setting --snack-bar-bottom on an ancestor (default 0), or, for a bar outside the host's
+ * ancestors, with liftSnackBars(px) (the returned function lowers them again).
  */
-import { useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { motionMs } from "./reduceMotion";
 import styles from "./snackBar.module.css";
 import { createStore, useStore } from "./store";
@@ -93,10 +94,22 @@ function SnackBarView({ bar }: { bar: SnackBar }) {
   );
 }
 
+// Set on the host itself: a custom property changed on the document would restyle every element.
+const lift = createStore(0);
+
+export function liftSnackBars(px: number): () => void {
+  lift.set(px);
+  return () => {
+    if (lift.get() === px) lift.set(0);
+  };
+}
+
 export function SnackBarHost() {
   const bars = useStore(current);
+  const lifted = useStore(lift);
+  const style = lifted ? ({ "--snack-bar-bottom": `${lifted}px` } as CSSProperties) : undefined;
   return (
-    <div className={styles.host} role="status" aria-live="polite">
+    <div className={styles.host} style={style} role="status" aria-live="polite">
       {bars.map((bar) => (
         <SnackBarView key={bar.id} bar={bar} />
       ))}

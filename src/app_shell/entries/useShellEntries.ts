@@ -5,6 +5,7 @@ import type { AppLanguage } from "../../core/i18n/translate";
 import type { AppUpdateService } from "../../core/services/nativeServices";
 import type { SettingsStore } from "../../core/settings/settingsStore";
 import { debugLog } from "../../core/telemetry/telemetry";
+import { afterNextPaint } from "../../toolkit/frames";
 import { nativeTransport } from "../../toolkit/transport";
 import type { ToolCatalogEntry } from "../catalog";
 import { appMessenger, appNavigator } from "../chrome";
@@ -72,9 +73,12 @@ export function useShellEntries(options: ShellEntryOptions): void {
       selectTab: (tab) => latest.current.selectTab(tab),
     };
     channels.current ??= { shortcuts: new AppShortcutsChannel(), shares: new IncomingShareChannel() };
-    startShellEntries(shell, latest.current, channels.current);
+    const entryChannels = channels.current;
+    // Nothing from outside is needed to draw the home: its first frame goes first.
+    const cancel = afterNextPaint(() => startShellEntries(shell, latest.current, entryChannels));
     return () => {
       mounted = false;
+      cancel();
     };
   }, []);
 

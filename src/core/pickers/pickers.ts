@@ -8,6 +8,7 @@ import type { ReplyMap } from "../native/channel";
 import { asMap, NativeTypeError, readInt, readOptionalText, readText } from "../native/readers";
 import { debugLog } from "../telemetry/telemetry";
 import { shareFileBytes, shareText } from "../ui/share";
+import { chooseFileSource } from "./fileSourceChooser";
 import { parseIsoDateTime } from "./isoDate";
 
 export const FILE_PICKER_CHANNEL = "korvel/filePicker";
@@ -197,23 +198,7 @@ export class FilePicker {
   }
 }
 
-/** Shows the gallery-or-files sheet in a language; none when dismissed. */
-export type FileSourceChooser = (language: AppLanguage) => Promise<FileSource | undefined>;
-
-let chooser: FileSourceChooser | undefined;
-
-/** The sheet's screen registers itself here, so the pages need not know it. */
-export function setFileSourceChooser(next: FileSourceChooser | undefined): void {
-  chooser = next;
-}
-
-export function chooseFileSource(language: AppLanguage): Promise<FileSource | undefined> {
-  if (!chooser) {
-    debugLog("filePicker", "no file source sheet is registered");
-    return Promise.resolve(undefined);
-  }
-  return chooser(language);
-}
+export { chooseFileSource, type FileSourceChooser, setFileSourceChooser } from "./fileSourceChooser";
 
 /** What the Base64 and file information pages are handed for picking. */
 export class FileReadService {

@@ -67,6 +67,20 @@ export interface VibrationCapabilities {
   readonly hasAmplitudeControl: boolean;
 }
 
+/** What a page assumes when the vibrator could not be asked about. */
+export const NO_VIBRATOR: VibrationCapabilities = { hasVibrator: false, hasAmplitudeControl: false };
+
+/** The device's vibrator; any failure to learn it counts as no vibrator. */
+export async function vibrationCapabilitiesOrNone(
+  service: Pick<VibrationService, "getVibrationCapabilities">,
+): Promise<VibrationCapabilities> {
+  try {
+    return await service.getVibrationCapabilities();
+  } catch {
+    return NO_VIBRATOR;
+  }
+}
+
 export interface VibrationPattern {
   /** 1..255, or none for the device's default strength. */
   readonly amplitude: number | undefined;

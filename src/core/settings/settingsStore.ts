@@ -3,6 +3,7 @@ import {
   KeyValuePreferences,
   LocalStoragePreferencesBackend,
   type PreferencesBackend,
+  PreferenceTypeError,
 } from "../../toolkit/preferences";
 import type { NativeValue } from "../../toolkit/transport";
 import { invokeNative } from "../native/channel";
@@ -69,6 +70,19 @@ export class SettingsStore {
     list.unshift(entry);
     list.length = Math.min(list.length, HISTORY_LIMIT);
     return this.writeTextList(key, list);
+  }
+}
+
+/**
+ * A read where a value of another kind counts as missing, for settings that have a default anyway:
+ *   readOrMissing(() => store.readInt("dice_count")) ?? 2
+ */
+export function readOrMissing<T>(read: () => T | undefined): T | undefined {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof PreferenceTypeError) return undefined;
+    throw e;
   }
 }
 

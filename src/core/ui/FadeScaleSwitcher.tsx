@@ -2,8 +2,9 @@
  * Cross-fades when its child is replaced by one of another kind or key: the new child fades in while
  * growing from 0.98, the old one fades out; both are stacked during the switch.
  *   <FadeScaleSwitcher>{loading ? <Spinner key="busy" /> : <Result key="done" />}</FadeScaleSwitcher>
+ *   <FadeScaleSwitcher fadeMs={220}>…</FadeScaleSwitcher>   a plain cross-fade of that length both ways
  */
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { isValidElement, useEffect, useState } from "react";
 import styles from "./FadeScaleSwitcher.module.css";
 import { useMotionDuration } from "./motion";
@@ -27,12 +28,20 @@ function identityOf(node: ReactNode): string {
 
 let nextId = 1;
 
-export function FadeScaleSwitcher({ children, className }: { children: ReactNode; className?: string }) {
+export function FadeScaleSwitcher({
+  children,
+  className,
+  fadeMs,
+}: {
+  children: ReactNode;
+  className?: string | undefined;
+  fadeMs?: number;
+}) {
   const identity = identityOf(children);
   const [items, setItems] = useState<Item[]>(() => [
     { id: nextId++, identity, node: children, leaving: false, entering: false },
   ]);
-  const outMs = useMotionDuration(120);
+  const outMs = useMotionDuration(fadeMs ?? 120);
 
   const current = items.find((item) => !item.leaving);
   if (!current || current.identity !== identity) {
@@ -51,8 +60,12 @@ export function FadeScaleSwitcher({ children, className }: { children: ReactNode
     return () => clearTimeout(timer);
   }, [leavingCount, outMs]);
 
+  const names = [styles.switcher, fadeMs === undefined ? undefined : styles.fade, className];
   return (
-    <div className={className ? `${styles.switcher} ${className}` : styles.switcher}>
+    <div
+      className={names.filter(Boolean).join(" ")}
+      style={fadeMs === undefined ? undefined : ({ "--fade-ms": `${fadeMs}ms` } as CSSProperties)}
+    >
       {items.map((item) => (
         <div
           key={item.id}

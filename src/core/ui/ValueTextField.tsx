@@ -7,6 +7,7 @@
  * maxLines limits a multi-line field's growth; enterKeyHint labels the keyboard's enter key ("next", "done").
  * errorText replaces the supporting text in the error colour; trailing sits at the field's end (a button);
  * onSubmit runs on the enter key of a one-line field.
+ * maxLength limits the text (UTF-16 units, as the browser counts) and shows the usual "n/max" counter.
  */
 import type { ReactNode } from "react";
 import { useId, useState } from "react";
@@ -47,6 +48,7 @@ export interface ValueTextFieldProps {
   enterKeyHint?: "enter" | "done" | "go" | "next" | "previous" | "search" | "send" | undefined;
   trailing?: ReactNode | undefined;
   onSubmit?: (() => void) | undefined;
+  maxLength?: number | undefined;
 }
 
 export function ValueTextField({
@@ -64,6 +66,7 @@ export function ValueTextField({
   enterKeyHint,
   trailing,
   onSubmit,
+  maxLength,
 }: ValueTextFieldProps) {
   const id = useId();
   const [text, setText] = useState(value);
@@ -87,6 +90,7 @@ export function ValueTextField({
     value: text,
     placeholder: hint,
     disabled,
+    maxLength,
     "data-testid": testId,
     "aria-describedby": supportId,
     "aria-invalid": errorText ? true : undefined,
@@ -137,6 +141,11 @@ export function ValueTextField({
       {below && (
         <p id={supportId} className={styles.support} data-error={errorText ? true : undefined}>
           {below}
+        </p>
+      )}
+      {maxLength !== undefined && (
+        <p className={styles.counter} aria-hidden="true" data-testid={testId && `${testId}-counter`}>
+          {`${text.length}/${maxLength}`}
         </p>
       )}
     </div>

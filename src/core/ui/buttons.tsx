@@ -72,10 +72,12 @@ export interface IconButtonProps {
   size?: number | undefined;
   className?: string | undefined;
   pressed?: boolean | undefined;
+  /** False drops the hover text; the label stays the accessible name. */
+  tooltip?: boolean | undefined;
 }
 
 function IconButtonBase({ variant, props }: { variant: string | undefined; props: IconButtonProps }) {
-  const { icon, label, onClick, disabled, testId, color, size, className, pressed } = props;
+  const { icon, label, onClick, disabled, testId, color, size, className, pressed, tooltip } = props;
   return (
     <button
       type="button"
@@ -85,7 +87,7 @@ function IconButtonBase({ variant, props }: { variant: string | undefined; props
       data-testid={testId}
       aria-label={label}
       aria-pressed={pressed}
-      title={label}
+      title={tooltip === false ? undefined : label}
       style={color ? { color } : undefined}
     >
       <span className={styles.iconDisc}>

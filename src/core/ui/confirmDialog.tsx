@@ -12,6 +12,8 @@ export interface ConfirmDialogRequest {
   cancelLabel: string;
   confirmLabel: string;
   testId?: string | undefined;
+  /** The dialog's theme when it must differ from the app's (dark pages). */
+  theme?: "light" | "dark" | undefined;
 }
 
 export async function showConfirmDialog(request: ConfirmDialogRequest): Promise<boolean> {
@@ -39,6 +41,7 @@ export async function showConfirmDialog(request: ConfirmDialogRequest): Promise<
       inMs: motion.forwardMs,
       outMs: motion.reverseMs,
       ...(request.testId ? { testId: request.testId } : {}),
+      ...(request.theme ? { theme: request.theme } : {}),
     },
   );
   return answer === true;

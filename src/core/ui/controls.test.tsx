@@ -115,6 +115,21 @@ describe("motion parts", () => {
     expect(screen.queryByText("one again")).toBeNull();
   });
 
+  it("a plain cross-fade keeps the old child for its own duration", () => {
+    vi.useFakeTimers();
+    const view = (key: string) => (
+      <FadeScaleSwitcher fadeMs={220}>
+        <p key={key}>{key}</p>
+      </FadeScaleSwitcher>
+    );
+    const { rerender } = render(view("a"));
+    rerender(view("b"));
+    act(() => vi.advanceTimersByTime(130));
+    expect(screen.getByText("a")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(100));
+    expect(screen.queryByText("a")).toBeNull();
+  });
+
   it("covers while busy and leaves only the pass-through box when done", () => {
     vi.useFakeTimers();
     const { rerender } = render(<BusyOverlay busy />);

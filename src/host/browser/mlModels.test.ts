@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { PlatformError } from "../../toolkit/transport";
 import { emptyChannels } from "../channels";
-import { createSimDevice } from "../sim/simDevice";
+import { createSimDevice } from "../index";
 import { createBarcodeModel, type WasmLoader } from "./ml/barcode.model";
 import type { ModelFeature } from "./ml/modelFeature";
 import { installModels } from "./mlModels";

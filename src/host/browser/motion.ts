@@ -28,11 +28,15 @@ function vector(v: DeviceMotionEventAcceleration | null): Vector3 | null {
 
 function mapFeed<A, B>(feed: Feed<A>, map: (a: A) => B | null): Feed<B> {
   return {
-    start(onReading, onFail) {
-      return feed.start((a) => {
-        const b = map(a);
-        if (b !== null) onReading(b);
-      }, onFail);
+    start(onReading, onFail, onWaiting) {
+      return feed.start(
+        (a) => {
+          const b = map(a);
+          if (b !== null) onReading(b);
+        },
+        onFail,
+        onWaiting,
+      );
     },
   };
 }

@@ -58,3 +58,21 @@ describe("keep screen on", () => {
     expect(locks).toHaveLength(2);
   });
 });
+
+describe("screen metrics", () => {
+  afterEach(() => Reflect.deleteProperty(window, "matchMedia"));
+
+  it.each([
+    [true, 25.4 / 160],
+    [false, 25.4 / 96],
+  ])("answer a CSS pixel's nominal size (coarse pointer: %s)", async (coarse, mm) => {
+    Object.defineProperty(window, "matchMedia", {
+      configurable: true,
+      value: (query: string) => ({ matches: query === "(pointer: coarse)" && coarse }),
+    });
+    const channels = emptyChannels();
+    install(channels, new SimDevice());
+    const metrics = channels.methods.get("korvel/screenDisplay")?.getMetrics;
+    expect(await metrics?.(null)).toEqual({ mmPerLogicalPixel: mm });
+  });
+});

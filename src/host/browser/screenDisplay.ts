@@ -1,7 +1,7 @@
 // Keep-screen-on through a screen wake lock (taken again when the page comes back into view, since the
 // browser drops it whenever the page is hidden) and orientation through screen.orientation.lock, which
-// phones allow only in full screen; the toolkit's preferred orientations share that one lock. Brightness
-// and screen metrics stay simulated.
+// phones allow only in full screen; the toolkit's preferred orientations share that one lock. Screen
+// metrics are the nominal size of a CSS pixel (see below). Brightness stays simulated.
 import type { HostChannels, MethodChannelHandler, MethodHandler } from "../channels";
 import type { SimDevice } from "../sim/simDevice";
 import { ARGUMENT_INVALID_KEY, argStrictFlag, argText, argValue, errorReply } from "./support/args";
@@ -131,8 +131,22 @@ function orientationFacade(): {
   };
 }
 
+/**
+ * A browser can't tell the glass's size, so the answer is a CSS pixel's nominal size: on touch-first
+ * screens it is about 1/160 inch (the phone's logical pixel), elsewhere the CSS reference of 1/96 inch.
+ * The ruler's calibration corrects what either misses.
+ */
+export function nominalMmPerCssPixel(coarsePointer: boolean): number {
+  return 25.4 / (coarsePointer ? 160 : 96);
+}
+
 export function install(channels: HostChannels, _sim: SimDevice): void {
   const handler: MethodChannelHandler = {};
+  if (typeof matchMedia === "function") {
+    handler.getMetrics = () => ({
+      mmPerLogicalPixel: nominalMmPerCssPixel(matchMedia("(pointer: coarse)").matches),
+    });
+  }
   const wake = keepScreenOn();
   if (wake) handler.setKeepScreenOn = wake;
   const orientation = orientationFacade();

@@ -1,5 +1,5 @@
 // The simulated device: deterministic, plausible answers for everything a browser cannot do.
-// Each file in ./channels installs the handlers of one service.
+// Each file in ./channels installs the handlers of one service (host/index.ts and host/staged.ts find them).
 import type { NativeValue } from "../../toolkit/transport";
 import {
   type EventChannelHandler,
@@ -26,12 +26,7 @@ export interface SimModule {
   install(device: SimDevice): void;
 }
 
-export function createSimDevice(): SimDevice {
-  const device = new SimDevice();
-  const modules = import.meta.glob<SimModule>(["./channels/*.ts", "!./channels/*.test.ts"], { eager: true });
-  for (const path of Object.keys(modules).sort()) {
-    if (path.endsWith(".test.ts")) continue;
-    modules[path]?.install(device);
-  }
-  return device;
+/** Installs channel modules in path order (a module file without handlers, like `_support`, adds none). */
+export function installSimModules(device: SimDevice, modules: Record<string, SimModule>): void {
+  for (const path of Object.keys(modules).sort()) modules[path]?.install(device);
 }

@@ -104,6 +104,64 @@ describe("image codec", () => {
     image.dispose();
   });
 
+  it("decodes an area with the pixels of decode, orient, crop and resize, under every orientation", () => {
+    // 37 x 23 of distinct colours, noisy enough that any shifted pixel shows
+    const noise = vips.Image.gaussnoise(37, 23, { sigma: 60, mean: 128, seed: 3 }).cast("uchar");
+    const picture = noise.bandjoin([noise.rot180().flip("horizontal"), noise.invert()]).copy({
+      interpretation: "srgb",
+    });
+    const rgba = (image: { toRgba(): Uint8Array; dispose(): void }) => {
+      const pixels = image.toRgba();
+      image.dispose();
+      return pixels;
+    };
+    for (const orientation of [1, 2, 3, 4, 5, 6, 7, 8]) {
+      const tagged = picture.copy();
+      tagged.setInt("orientation", orientation);
+      const png = tagged.pngsaveBuffer();
+      // the upright picture is 23 x 37 when the tag swaps the axes
+      const swapped = orientation >= 5;
+      const centred = { left: swapped ? 0 : 7, top: swapped ? 7 : 0, width: 23, height: 23 };
+      const cases = [
+        [centred, [23, 11, 1]],
+        // off centre and not square, so a mirrored or swapped axis shows
+        [{ left: 3, top: 5, width: 13, height: 7 }, [13, 5]],
+      ] as const;
+      for (const [area, sizes] of cases) {
+        for (const size of sizes) {
+          const out = { width: size, height: Math.max(1, Math.round((size * area.height) / area.width)) };
+          const whole = codec.decode(png);
+          const upright = whole.oriented();
+          const cut = upright.cropped(area.left, area.top, area.width, area.height);
+          const expected = rgba(cut.resized(out.width, out.height));
+          for (const image of [whole, upright, cut]) image.dispose();
+          const source = codec.open(png);
+          const got = source.decodeArea(area, out);
+          source.dispose();
+          expect([got.width, got.height]).toEqual([out.width, out.height]);
+          const same = Buffer.from(rgba(got)).equals(Buffer.from(expected));
+          expect(same, `orientation ${orientation}, ${JSON.stringify(area)} to ${size}`).toBe(true);
+        }
+      }
+    }
+    // a 2 x 2 picture enlarged to 3 x 3 is upright before it is enlarged
+    const tiny = picture.crop(0, 0, 2, 2).copy();
+    tiny.setInt("orientation", 6);
+    const source = codec.open(tiny.pngsaveBuffer());
+    const whole = codec.decode(tiny.pngsaveBuffer());
+    const upright = whole.oriented();
+    const expected = rgba(upright.resized(3, 3));
+    whole.dispose();
+    upright.dispose();
+    expect(
+      Buffer.from(
+        rgba(source.decodeArea({ left: 0, top: 0, width: 2, height: 2 }, { width: 3, height: 3 })),
+      ).equals(Buffer.from(expected)),
+    ).toBe(true);
+    expect(() => source.decodeArea({ left: 1, top: 0, width: 2, height: 2 })).toThrow(RangeError);
+    source.dispose();
+  });
+
   it("makes square thumbnails, upright, PNG only for alpha", () => {
     const stored = vips.Image.black(4000, 3000, { bands: 3 }).copy();
     stored.setInt("orientation", 6);

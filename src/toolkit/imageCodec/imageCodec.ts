@@ -70,7 +70,54 @@ export interface ImageSource {
    * for a broken file.
    */
   decode(options?: DecodeOptions): CodecImage;
+  /**
+   * Decodes only the upright rectangle `area`, bicubically resized to `size` (the area's own size when
+   * not given), and answers it upright. The rest of the picture streams past without being kept, so a
+   * large photo never exists whole. The pixels equal those of decode, orient, crop and resize. Once per
+   * source, instead of `decode`; fails with ImageFormatError for a broken file.
+   */
+  decodeArea(area: PixelArea, size?: { width: number; height: number }): CodecImage;
   dispose(): void;
+}
+
+/** A rectangle of whole pixels: its top left corner and its size. */
+export interface PixelArea {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Where an upright rectangle lies in the picture as stored, for each orientation tag (1 = as stored; 2
+ * and 4 mirrored, 3 turned half way, 5 to 8 with the axes swapped).
+ */
+export function storedArea(
+  orientation: number,
+  stored: { width: number; height: number },
+  area: PixelArea,
+): PixelArea {
+  const { left: x, top: y, width: w, height: h } = area;
+  const W = stored.width;
+  const H = stored.height;
+  switch (orientation) {
+    case 2:
+      return { left: W - x - w, top: y, width: w, height: h };
+    case 3:
+      return { left: W - x - w, top: H - y - h, width: w, height: h };
+    case 4:
+      return { left: x, top: H - y - h, width: w, height: h };
+    case 5:
+      return { left: y, top: x, width: h, height: w };
+    case 6:
+      return { left: y, top: H - x - w, width: h, height: w };
+    case 7:
+      return { left: W - y - h, top: H - x - w, width: h, height: w };
+    case 8:
+      return { left: W - y - h, top: x, width: h, height: w };
+    default:
+      return { ...area };
+  }
 }
 
 export interface ImageCodec {
@@ -248,6 +295,7 @@ class VipsCodecImage implements CodecImage {
 class VipsImageSource implements ImageSource {
   readonly width: number;
   readonly height: number;
+  private readonly orientation: number;
   private readonly turned: boolean;
 
   constructor(
@@ -256,6 +304,7 @@ class VipsImageSource implements ImageSource {
     private readonly header: VipsImage,
   ) {
     const orientation = header.getTypeof("orientation") ? header.getInt("orientation") : 1;
+    this.orientation = orientation;
     this.turned = QUARTER_TURNS.has(orientation);
     this.width = this.turned ? header.height : header.width;
     this.height = this.turned ? header.width : header.height;
@@ -283,6 +332,59 @@ class VipsImageSource implements ImageSource {
       throw new ImageFormatError();
     } finally {
       if (image && image !== this.header) image.delete();
+    }
+  }
+
+  decodeArea(area: PixelArea, size = { width: area.width, height: area.height }): CodecImage {
+    const inside =
+      [area.left, area.top, area.width, area.height, size.width, size.height].every(Number.isInteger) &&
+      area.left >= 0 &&
+      area.top >= 0 &&
+      area.width > 0 &&
+      area.height > 0 &&
+      area.left + area.width <= this.width &&
+      area.top + area.height <= this.height &&
+      size.width > 0 &&
+      size.height > 0;
+    if (!inside) throw new RangeError("decodeArea: the area must lie inside the image");
+    const header = this.header;
+    const at = storedArea(this.orientation, { width: header.width, height: header.height }, area);
+    const steps: VipsImage[] = [];
+    const step = (next: VipsImage) => {
+      steps.push(next);
+      return next;
+    };
+    try {
+      const whole = at.width === header.width && at.height === header.height;
+      const cropped = whole ? header : step(header.crop(at.left, at.top, at.width, at.height));
+      const enlarging = size.width > area.width || size.height > area.height;
+      if (enlarging) {
+        // Only tiny pictures are enlarged: upright first, then resized as `resized` does.
+        const upright = new VipsCodecImage(step(step(cropped.copyMemory()).autorot()));
+        return upright.resized(size.width, size.height);
+      }
+      // Shrinking streams: the decoder's rows go straight through the resize. On the stored axes,
+      // the two passes run in the order they take on the upright picture, so the pixels are the same.
+      const w = this.turned ? size.height : size.width;
+      const h = this.turned ? size.width : size.height;
+      let scaled = cropped;
+      if (w !== at.width || h !== at.height) {
+        scaled = this.turned
+          ? step(
+              step(cropped.reduceh(at.width / w, { kernel: "cubic", gap: 0 })).reducev(at.height / h, {
+                kernel: "cubic",
+                gap: 0,
+              }),
+            )
+          : step(cropped.resize(w / at.width, { vscale: h / at.height, kernel: "cubic", gap: 0 }));
+        if (scaled.width !== w || scaled.height !== h)
+          scaled = step(scaled.gravity("north-west", w, h, { extend: "copy" }));
+      }
+      return new VipsCodecImage(step(scaled.copyMemory()).autorot());
+    } catch {
+      throw new ImageFormatError();
+    } finally {
+      for (const s of steps) if (!s.isDeleted()) s.delete();
     }
   }
 

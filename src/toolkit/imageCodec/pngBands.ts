@@ -153,44 +153,64 @@ export interface DeflatedBand {
   length: number;
 }
 
-/** Where one band lies: its rows from `start` to `end`, and from `first` the rows it needs before them. */
+/** Where one band lies: its rows from `start` to `end`. */
 export interface BandRange {
-  first: number;
   start: number;
   end: number;
 }
 
 /** Splits the rows into `count` bands of whole rows. */
 export function bandRanges(png: UnfilteredPng, count: number): BandRange[] {
-  const stride = png.rowBytes + 1;
   const bands = Math.max(1, Math.min(count, png.height));
   const per = Math.ceil(png.height / bands);
-  // Rows enough for a full window of dictionary, and one above them for their own filter.
-  const context = Math.ceil(WINDOW / stride) + 1;
   const ranges: BandRange[] = [];
   for (let start = 0; start < png.height; start += per) {
-    ranges.push({ first: Math.max(0, start - context), start, end: Math.min(png.height, start + per) });
+    ranges.push({ start, end: Math.min(png.height, start + per) });
   }
   return ranges;
 }
 
-/** One band's job, with a copy of its rows (made when a worker is ready for it). */
-export function bandJob(png: UnfilteredPng, range: BandRange, level: number): BandJob {
+/** Splits the rows into `count` bands of whole rows, each with what its worker needs. */
+export function bandJobs(png: UnfilteredPng, count: number, level: number): BandJob[] {
+  return bandRanges(png, count).map((range) => bandJob(png, range.start, range.end, level));
+}
+
+/** The job of the band of rows from `start` to `end`, its rows copied (the later rows may still change). */
+export function bandJob(png: UnfilteredPng, start: number, end: number, level: number): BandJob {
   const stride = png.rowBytes + 1;
+  // Rows enough for a full window of dictionary, and one above them for their own filter.
+  const context = Math.ceil(WINDOW / stride) + 1;
+  const first = Math.max(0, start - context);
   return {
-    rows: png.rows.slice(range.first * stride, range.end * stride),
-    bandStart: range.start - range.first,
-    fromTop: range.first === 0,
+    rows: png.rows.slice(first * stride, end * stride),
+    bandStart: start - first,
+    fromTop: first === 0,
     rowBytes: png.rowBytes,
     pixelBytes: png.pixelBytes,
     level,
-    last: range.end === png.height,
+    last: end === png.height,
   };
 }
 
-/** Splits the rows into `count` bands of whole rows, each with what its worker needs. */
-export function bandJobs(png: UnfilteredPng, count: number, level: number): BandJob[] {
-  return bandRanges(png, count).map((range) => bandJob(png, range, level));
+/**
+ * An 8-bit RGBA PNG of width x height fully transparent pixels, its rows unfiltered, to draw into
+ * (each row is its filter byte 0 and then width x 4 bytes).
+ */
+export function unfilteredRgbaPng(width: number, height: number): UnfilteredPng {
+  const header = new Uint8Array(13);
+  const view = new DataView(header.buffer);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
+  header[8] = 8; // bits per channel
+  header[9] = 6; // colour with alpha
+  return {
+    head: chunk("IHDR", header),
+    tail: chunk("IEND", new Uint8Array(0)),
+    height,
+    rowBytes: width * 4,
+    pixelBytes: 4,
+    rows: new Uint8Array(height * (width * 4 + 1)),
+  };
 }
 
 /** Paeth filter of every row of `rows` (in place, bottom up, so each row still sees the one above). */
@@ -276,6 +296,16 @@ export function assemblePng(png: UnfilteredPng, bands: readonly DeflatedBand[], 
 }
 
 const IDAT = Uint8Array.of(0x49, 0x44, 0x41, 0x54);
+
+function chunk(type: string, data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(12 + data.length);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, data.length);
+  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
+  out.set(data, 8);
+  view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
+  return out;
+}
 
 function concat(parts: readonly Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));

@@ -1,6 +1,7 @@
-// The face detector: the short-range model, over the whole photo and over tiles of it (see faceTiles).
-// This release of the solution aborts on its full-range graph and on a changed confidence threshold,
-// so both keep their defaults.
+// The face detector: the full-range model, over the whole photo and over tiles of it (see faceTiles).
+// Inference runs on the CPU: the model is small, and the GPU path costs several times as much per tile
+// (a read-back per call), and its full-range graph aborts in this release. The confidence threshold
+// keeps its default: this release aborts when it is changed.
 import type { Results } from "@mediapipe/face_detection";
 import { type Box, faceTiles, keepTileFind, mergeFaces } from "./faceTiles";
 import { decodePng, startSolution } from "./mediapipe";
@@ -9,11 +10,14 @@ export interface FaceEngine {
   detect(png: Uint8Array): Promise<number[][]>;
 }
 
-/** Each search is scaled so that its longer side is this long before the model sees it. */
-const SEARCH_SIDE = 256;
+/** Each search is scaled so that its longer side is the model's input side before the model sees it. */
+const SEARCH_SIDE = 192;
 
 export async function loadFaceEngine(): Promise<FaceEngine> {
-  const run = await startSolution<Results>("face", "face_detection.js", "FaceDetection", { model: "short" });
+  const run = await startSolution<Results>("face", "face_detection.js", "FaceDetection", {
+    model: "full",
+    useCpuInference: true,
+  });
   return {
     async detect(png) {
       const image = await decodePng(png);

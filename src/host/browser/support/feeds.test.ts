@@ -10,12 +10,14 @@ function fakeFeed() {
     stops: 0,
     read: (_v: number) => {},
     fail: (_why: FeedFailure) => {},
+    waiting: (_waiting: boolean) => {},
   };
   const feed: Feed<number> = {
-    start(onReading, onFail) {
+    start(onReading, onFail, onWaiting) {
       state.starts++;
       state.read = onReading;
       state.fail = onFail;
+      state.waiting = onWaiting ?? (() => {});
       return () => {
         state.stops++;
       };
@@ -72,6 +74,24 @@ describe("sensor channel over a feed", () => {
     act(state);
     state.read(7);
     expect(events).toEqual([{ errorKey: NO_READING_KEY }, { value: 7 }]);
+  });
+
+  it("does not count the wait for a tap as silence: the window starts once the feed listens", () => {
+    const { feed, state } = fakeFeed();
+    const { events, emit } = recorder();
+    feedChannel(
+      () => feed,
+      (v) => ({ value: v }),
+    ).start(emit);
+    vi.advanceTimersByTime(500);
+    state.waiting(true);
+    vi.advanceTimersByTime(60_000);
+    expect(events).toEqual([]);
+    state.waiting(false);
+    vi.advanceTimersByTime(1999);
+    expect(events).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(events).toEqual([{ errorKey: NO_READING_KEY }]);
   });
 
   it("makes a fresh feed for every start", () => {

@@ -11,7 +11,15 @@ import {
 export type FeedFailure = "denied" | "unavailable";
 
 export interface Feed<T> {
-  start(onReading: (reading: T) => void, onFail: (why: FeedFailure) => void): () => void;
+  /**
+   * onWaiting(true) says the feed waits for a tap before it can give anything (a permission only a tap
+   * may ask for), onWaiting(false) that it listens from now on.
+   */
+  start(
+    onReading: (reading: T) => void,
+    onFail: (why: FeedFailure) => void,
+    onWaiting?: (waiting: boolean) => void,
+  ): () => void;
 }
 
 /** How long a detected sensor may stay silent before it counts as absent (desktop browsers). */
@@ -73,7 +81,7 @@ export function windowEventFeed<E extends keyof WindowEventMap, T>(
   permissionFrom?: object,
 ): Feed<T> {
   return {
-    start(onReading, onFail) {
+    start(onReading, onFail, onWaiting) {
       let stopped = false;
       let listening = false;
       const handler = (ev: WindowEventMap[E]) => {
@@ -86,17 +94,22 @@ export function windowEventFeed<E extends keyof WindowEventMap, T>(
         window.addEventListener(type, handler);
       };
       let retryOnTap: (() => void) | null = null;
+      // Whether the feed has said it waits for a tap.
+      let asked = false;
       const ask = () => {
         if (!permissionFrom) return listen();
         requestEventPermission(permissionFrom).then(
           (answer) => {
             if (stopped) return;
-            if (answer === "denied") onFail("denied");
-            else listen();
+            if (answer === "denied") return onFail("denied");
+            listen();
+            if (asked) onWaiting?.(false);
           },
           () => {
             // No user gesture behind this call: ask again on the next tap.
             if (stopped || retryOnTap) return;
+            asked = true;
+            onWaiting?.(true);
             retryOnTap = () => {
               if (retryOnTap) document.removeEventListener("click", retryOnTap, true);
               retryOnTap = null;
@@ -139,7 +152,8 @@ export function probeFeed<T>(feed: Feed<T>, windowMs = FIRST_READING_WINDOW_MS):
 
 /**
  * Runs a feed behind an event channel: readings become events, and a feed that fails or stays silent
- * for the first window sends one event with the no-reading key (the stream itself goes on).
+ * for the first window sends one event with the no-reading key (the stream itself goes on). A feed that
+ * waits for a tap to be allowed starts its window when it is.
  */
 export function feedChannel<T>(
   makeFeed: () => Feed<T>,
@@ -156,11 +170,19 @@ export function feedChannel<T>(
         reported = true;
         emit.event({ errorKey: NO_READING_KEY });
       };
-      const timer = setTimeout(report, windowMs);
-      const stop = feed.start((reading) => {
-        heard = true;
-        emit.event(toEvent(reading));
-      }, report);
+      let timer = setTimeout(report, windowMs);
+      const stop = feed.start(
+        (reading) => {
+          heard = true;
+          emit.event(toEvent(reading));
+        },
+        report,
+        // Waiting for the user's tap is not silence: the window starts once the feed listens.
+        (waiting) => {
+          clearTimeout(timer);
+          if (!waiting) timer = setTimeout(report, windowMs);
+        },
+      );
       return () => {
         clearTimeout(timer);
         stop();

@@ -26,26 +26,30 @@ function permission(answers: (() => Promise<string>)[]) {
 function run(target: object) {
   const readings: number[] = [];
   const failures: FeedFailure[] = [];
+  const waits: boolean[] = [];
   const feed = windowEventFeed("devicemotion", (ev) => Number(Reflect.get(ev, "value")), target);
   const stop = feed.start(
     (r) => readings.push(r),
     (f) => failures.push(f),
+    (w) => waits.push(w),
   );
-  return { readings, failures, stop };
+  return { readings, failures, waits, stop };
 }
 
 describe("motion events behind a permission", () => {
   it("asks again on the next tap when asked without one, then listens", async () => {
     const target = permission([() => Promise.reject(new DOMException("needs a tap", "NotAllowedError"))]);
-    const { readings, stop } = run(target);
+    const { readings, waits, stop } = run(target);
     await settle();
     window.dispatchEvent(motion(1));
     expect(readings).toEqual([]);
+    expect(waits).toEqual([true]);
     document.body.click();
     await settle();
     window.dispatchEvent(motion(2));
     expect(readings).toEqual([2]);
     expect(target.asked).toBe(2);
+    expect(waits).toEqual([true, false]);
     // one tap asks once
     document.body.click();
     await settle();
@@ -55,10 +59,21 @@ describe("motion events behind a permission", () => {
     expect(readings).toEqual([2]);
   });
 
-  it("reports a refusal", async () => {
-    const { failures } = run(permission([() => Promise.resolve("denied")]));
+  it("reports a refusal, also one given on the tap", async () => {
+    const { failures, waits } = run(permission([() => Promise.resolve("denied")]));
     await settle();
-    expect(failures).toEqual(["denied"]);
+    expect([failures, waits]).toEqual([["denied"], []]);
+    const later = run(
+      permission([
+        () => Promise.reject(new DOMException("needs a tap", "NotAllowedError")),
+        async () => "denied",
+      ]),
+    );
+    await settle();
+    document.body.click();
+    await settle();
+    expect([later.failures, later.waits]).toEqual([["denied"], [true]]);
+    later.stop();
   });
 
   it("stopped before the answer, never listens nor asks on a tap", async () => {

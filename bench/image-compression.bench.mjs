@@ -65,23 +65,35 @@ const settled = (page, cdp) => settledMemory(page, cdp, sample);
 
 /**
  * Picks the named inputs through the simulated device's picker and waits for their rows. The files
- * reach the page as arguments, not fetched: the DevTools network agent keeps every response body it
- * sees in the renderer, which would count the bench's own downloads as the page's memory.
+ * reach the page as arguments in small pieces, not fetched: the DevTools network agent keeps every
+ * response body it sees in the renderer, and one argument of many MB costs the renderer hundreds of MB
+ * of protocol text; either would count the bench's own work as the page's memory.
  */
 async function pick(page, names, via) {
+  const PIECE = 512 * 1024;
   for (const [i, name] of names.entries()) {
-    const bytes = new Uint8Array(await readFile(join(inputDir, name)));
+    const bytes = await readFile(join(inputDir, name));
     await page.evaluate(
-      ({ i, name, bytes }) => {
+      ({ i, name, size }) => {
         window.__benchPicks ??= [];
         window.__benchPicks.push({
           name: `photo_${i}.${name.split(".").pop()}`,
           path: `content://bench/${i}`,
-          bytes,
+          bytes: new Uint8Array(size),
         });
       },
-      { i, name, bytes },
+      { i, name, size: bytes.length },
     );
+    for (let at = 0; at < bytes.length; at += PIECE) {
+      await page.evaluate(
+        ({ at, piece }) => {
+          const text = atob(piece);
+          const into = window.__benchPicks[window.__benchPicks.length - 1].bytes;
+          for (let k = 0; k < text.length; k++) into[at + k] = text.charCodeAt(k);
+        },
+        { at, piece: bytes.subarray(at, at + PIECE).toString("base64") },
+      );
+    }
   }
   await page.evaluate(() => {
     window.__korvelSim.state().filePicker.imageQueue.push(window.__benchPicks);

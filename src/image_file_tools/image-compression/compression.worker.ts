@@ -19,16 +19,16 @@ const BAND_WORKERS = Math.min(MAX_BAND_WORKERS, Math.max(2, CORES));
 
 /** Level 9 with Paeth, its row bands deflated side by side: seconds less for a large picture. */
 function pngEncoder(bandWorkers: () => Worker): PngEncoder {
-  return async (image) => {
+  // Not an async function: its frame would hold the plain PNG while the bands are deflated.
+  return (image) => {
     if (image.width * image.height < BANDED_FROM_PIXELS || image.height < 128) {
-      return image.encodePng(PNG_LEVEL, "paeth");
+      return Promise.resolve(image.encodePng(PNG_LEVEL, "paeth"));
     }
-    const banded = await encodePngInBands(image.encodePng(0, "none"), {
+    return encodePngInBands(image.encodePng(0, "none"), {
       level: PNG_LEVEL,
       workers: BAND_WORKERS,
       create: bandWorkers,
-    });
-    return banded ?? image.encodePng(PNG_LEVEL, "paeth");
+    }).then((banded) => banded ?? image.encodePng(PNG_LEVEL, "paeth"));
   };
 }
 

@@ -58,6 +58,8 @@ export async function encodePngInBands(
 ): Promise<Uint8Array | null> {
   const parsed = readUnfilteredPng(plainPng);
   if (!parsed) return null;
+  // Read: the file itself may go (an async function's parameters live as long as it runs).
+  plainPng = new Uint8Array(0);
   const { level, workers } = options;
   const wanted = options.bands ?? workers * BANDS_PER_WORKER;
   const ranges = bandRanges(parsed, Math.max(1, Math.min(wanted, Math.floor(parsed.height / MIN_BAND_ROWS))));

@@ -69,7 +69,7 @@ const settled = (page, cdp) => settledMemory(page, cdp, sample);
  * response body it sees in the renderer, and one argument of many MB costs the renderer hundreds of MB
  * of protocol text; either would count the bench's own work as the page's memory.
  */
-async function pick(page, names, via) {
+async function pick(page, cdp, names, via) {
   const PIECE = 512 * 1024;
   for (const [i, name] of names.entries()) {
     const bytes = await readFile(join(inputDir, name));
@@ -99,6 +99,8 @@ async function pick(page, names, via) {
     window.__korvelSim.state().filePicker.imageQueue.push(window.__benchPicks);
     window.__benchPicks = undefined;
   });
+  // the pieces' text is the bench's garbage, not the page's
+  await cdp.send("HeapProfiler.collectGarbage");
   await page.getByTestId(via).click();
   await page.getByTestId(`compression-item-pending-${names.length - 1}`).waitFor({ state: "attached" });
   await page.waitForFunction(() => !document.querySelector("[data-testid^='compression-done-']"));
@@ -157,7 +159,7 @@ async function runCase(file, runs, later) {
   let failed = false;
   for (let i = 0; i < runs && !failed; i++) {
     const { context, page, cdp } = await openTool();
-    await pick(page, [file], "compression-empty-pick");
+    await pick(page, cdp, [file], "compression-empty-pick");
     // the run's start: the photo picked and shown (a user looks at the list before tapping start)
     const before = await settled(page, cdp);
     await sample("resetPeak");
@@ -165,7 +167,7 @@ async function runCase(file, runs, later) {
     failed = Number.isNaN(ms);
     first.push(ms);
     for (let k = 0; k < later && !failed; k++) {
-      await pick(page, [file], "compression-select");
+      await pick(page, cdp, [file], "compression-select");
       rest.push(await timedRun(page, "compression-done-0"));
     }
     peaks.push((await sample("read")).peak);
@@ -182,7 +184,7 @@ async function runBatch() {
   const { context, page, cdp } = await openTool();
   const opened = await settled(page, cdp);
   await sample("resetPeak");
-  await pick(page, names, "compression-empty-pick");
+  await pick(page, cdp, names, "compression-empty-pick");
   const picked = await settled(page, cdp);
   await sample("resetPeak");
   const marks = [];

@@ -6,15 +6,12 @@ import { writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium } from "@playwright/test";
-import { build, preview } from "vite";
-import { findChromium } from "../scripts/find-chromium.mjs";
-import { freePort, PHONE, printTable, stats } from "./lib.mjs";
+import { launchWithCamera, PHONE, printTable, serveBenchPage, stats } from "./lib.mjs";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const COLOUR = [230, 120, 40];
 
-const outDir = await mkdtemp(join(tmpdir(), "color-sampling-bench-"));
+const videoDir = await mkdtemp(join(tmpdir(), "color-sampling-video-"));
 
 /** One flat frame in video-range BT.601, the way the fake camera reads its file. */
 function writeVideo(width, height) {
@@ -28,7 +25,7 @@ function writeVideo(width, height) {
     Buffer.alloc((width * height) / 4, u),
     Buffer.alloc((width * height) / 4, v),
   ]);
-  const file = join(outDir, `camera-${width}x${height}.y4m`);
+  const file = join(videoDir, `camera-${width}x${height}.y4m`);
   writeFileSync(
     file,
     Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`), frame]),
@@ -36,21 +33,7 @@ function writeVideo(width, height) {
   return file;
 }
 
-await build({
-  configFile: "vite.config.ts",
-  root: "bench/color-sampling",
-  logLevel: "error",
-  build: { outDir: join(outDir, "site"), emptyOutDir: true },
-});
-const port = await freePort();
-const server = await preview({
-  configFile: "vite.config.ts",
-  logLevel: "error",
-  build: { outDir: join(outDir, "site") },
-  preview: { host: "127.0.0.1", port, strictPort: true },
-});
-const executablePath = findChromium();
-if (!executablePath) throw new Error("no Chromium found (PATH or CHROMIUM_PATH)");
+const site = await serveBenchPage("bench/color-sampling", "color-sampling-bench-");
 
 // A camera that gives the "medium" 640 x 480 itself, and one whose 1280 x 720 the browser scales down.
 const cameras = [
@@ -60,16 +43,7 @@ const cameras = [
 try {
   const rows = [];
   for (const [width, height] of cameras) {
-    const browser = await chromium.launch({
-      executablePath,
-      args: [
-        "--disable-background-networking",
-        "--no-first-run",
-        "--use-fake-ui-for-media-stream",
-        "--use-fake-device-for-media-stream",
-        `--use-file-for-fake-video-capture=${writeVideo(width, height)}`,
-      ],
-    });
+    const browser = await launchWithCamera(writeVideo(width, height));
     try {
       for (const rate of [1, 4]) {
         const context = await browser.newContext(PHONE);
@@ -79,7 +53,7 @@ try {
           const cdp = await context.newCDPSession(page);
           await cdp.send("Emulation.setCPUThrottlingRate", { rate });
         }
-        await page.goto(`http://127.0.0.1:${port}/index.html`);
+        await page.goto(`${site.url}/index.html`);
         await page.getByText("ready").waitFor();
         for (const path of ["webcodecs", "canvas"]) {
           const run = await page.evaluate(([p, s]) => window.bench.sample(p, s), [path, SECONDS]);
@@ -118,6 +92,6 @@ try {
     rows,
   );
 } finally {
-  await server.close();
-  await rm(outDir, { recursive: true, force: true });
+  await site.close();
+  await rm(videoDir, { recursive: true, force: true });
 }

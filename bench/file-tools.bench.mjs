@@ -1,35 +1,18 @@
 // File information and Base64 on a 100 MiB file in Chromium, and the EXIF reader on a camera JPEG and on
 // a crafted worst case. Builds a bench-only page that runs the tools' own modules.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build, preview } from "vite";
-import { freePort, launch, printTable, rendererMemoryMb, stats, withPeakMemory } from "./lib.mjs";
+import { launch, printTable, rendererMemoryMb, serveBenchPage, stats, withPeakMemory } from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MIB100 = 104_857_600;
 
-const outDir = await mkdtemp(join(tmpdir(), "file-tools-bench-"));
-await build({
-  configFile: "vite.config.ts",
-  root: "bench/file-tools",
-  logLevel: "error",
-  build: { outDir, emptyOutDir: true },
-});
-const port = await freePort();
-const server = await preview({
-  configFile: "vite.config.ts",
-  logLevel: "error",
-  build: { outDir },
-  preview: { host: "127.0.0.1", port, strictPort: true },
-});
+const site = await serveBenchPage("bench/file-tools", "file-tools-bench-");
 const browser = await launch();
 try {
   const pid = process.pid;
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error("page error:", e.message));
-  await page.goto(`http://127.0.0.1:${port}/index.html`);
+  await page.goto(`${site.url}/index.html`);
   await page.getByText("ready").waitFor();
   if (!(await page.evaluate(() => window.bench.isolated)))
     throw new Error("page is not cross-origin isolated");
@@ -114,6 +97,5 @@ try {
   await context.close();
 } finally {
   await browser.close();
-  await server.close();
-  await rm(outDir, { recursive: true, force: true });
+  await site.close();
 }

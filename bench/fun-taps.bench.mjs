@@ -5,7 +5,7 @@
 // - Ten taps a second for five seconds: taps counted and sounds started. Goal: none dropped.
 // - The dice tumble with six dice at 4x CPU throttling: frames per second over each 2 s roll, and
 //   frames that took longer than two refreshes. Goal: 60 frames per second.
-import { buildApp, launch, printTable, serve, stats, throttledPage } from "./lib.mjs";
+import { buildApp, launch, openToolShortcut, printTable, serve, stats, throttledPage } from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const TAPS = 30;
@@ -13,12 +13,6 @@ const BURST_SECONDS = 5;
 const ROLLS = 3;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function openTool(page, url, id) {
-  await page.goto(`${url}/?host=sim`, { waitUntil: "load" });
-  await page.getByTestId("main-tab-bar").waitFor({ timeout: 30_000 });
-  await page.evaluate((tool) => window.__korvelSim.callApp("korvel/appShortcuts", "openTool", tool), id);
-}
 
 /** Records each touch's timestamp and each sound's start on the page's own clock. */
 function instrument() {
@@ -58,7 +52,7 @@ async function fishRun(browser, url, rate) {
   const { context, page, cdp } = await throttledPage(browser, rate);
   try {
     await page.addInitScript(instrument);
-    await openTool(page, url, "wooden-fish");
+    await openToolShortcut(page, url, "wooden-fish");
     const fish = page.getByTestId("wooden-fish-core");
     await fish.waitFor();
     await sleep(1000);
@@ -120,7 +114,7 @@ async function fishRun(browser, url, rate) {
 async function diceRun(browser, url) {
   const { context, page, cdp } = await throttledPage(browser, 4);
   try {
-    await openTool(page, url, "dice");
+    await openToolShortcut(page, url, "dice");
     await page.getByTestId("dice-count-6").click();
     await page.getByTestId("dice-5").waitFor();
     await sleep(1000);

@@ -75,6 +75,15 @@ export async function launch(extraArgs = []) {
   });
 }
 
+/** A Chromium whose fake camera plays the given Y4M video, with camera access granted. */
+export function launchWithCamera(video) {
+  return launch([
+    "--use-fake-device-for-media-stream",
+    "--use-fake-ui-for-media-stream",
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
+}
+
 export const PHONE = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
@@ -343,6 +352,40 @@ export function measureSensorLoad(page, { feeds, seconds, warmup = 0 }) {
     },
     { feeds, seconds, warmup },
   );
+}
+
+/** Opens a tool by its launcher shortcut in the app on the simulated device, once the home page shows. */
+export async function openToolShortcut(page, url, id) {
+  await page.goto(`${url}/?host=sim`, { waitUntil: "load" });
+  await page.getByTestId("main-tab-bar").waitFor({ timeout: 30_000 });
+  await page.evaluate((tool) => window.__korvelSim.callApp("korvel/appShortcuts", "openTool", tool), id);
+}
+
+/**
+ * Frame figures of tool pages on a 4x throttled phone. Each target { name, tool, prepare(page), watch }
+ * is opened by its shortcut and prepared, then measured for BENCH_SECONDS after the page's slide-in,
+ * BENCH_RUNS times; `watch` ({ testId, read }, or null) is what `measureFrames` checks for change.
+ * One row per target: its name, the frame figures and, under `changedColumn`, the share of frames
+ * in which the watched value changed.
+ */
+export async function toolFrameRows(browser, url, targets, changedColumn) {
+  const rows = [];
+  for (const target of targets) {
+    const { figures, changedShare } = await frameRuns(BENCH_RUNS, target.name, async () => {
+      const { context, page } = await throttledPage(browser);
+      try {
+        await openToolShortcut(page, url, target.tool);
+        await target.prepare(page);
+        // past the page's slide-in (and any overlay's fade)
+        await page.waitForTimeout(1000);
+        return await measureFrames(page, BENCH_SECONDS, target.watch);
+      } finally {
+        await context.close();
+      }
+    });
+    rows.push({ display: target.name, ...figures, [changedColumn]: target.watch ? changedShare : "—" });
+  }
+  return rows;
 }
 
 /** Opens a tool from the all-tools list of the app on the simulated device; `beforeOpen` runs once it loaded. */

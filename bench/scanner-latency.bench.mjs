@@ -6,10 +6,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { chromium } from "@playwright/test";
 import { build } from "vite";
-import { findChromium } from "../scripts/find-chromium.mjs";
-import { PHONE, printTable, serve, stats } from "./lib.mjs";
+import { launchWithCamera, PHONE, printTable, serve, stats } from "./lib.mjs";
 
 const CYCLES = 10;
 const BLANK_MS = 1500;
@@ -90,17 +88,7 @@ function instrument() {
 }
 
 const server = await serve("dist");
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--no-first-run",
-    "--use-fake-device-for-media-stream",
-    "--use-fake-ui-for-media-stream",
-    `--use-file-for-fake-video-capture=${video}`,
-  ],
-});
+const browser = await launchWithCamera(video);
 try {
   const rows = [];
   for (const rate of [1, 4]) {

@@ -8,9 +8,7 @@
 import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium } from "@playwright/test";
-import { findChromium } from "../scripts/find-chromium.mjs";
-import { PHONE, printTable, serve, stats } from "./lib.mjs";
+import { launchWithCamera, PHONE, printTable, serve, stats } from "./lib.mjs";
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
@@ -154,17 +152,7 @@ const video = join(root, "camera.y4m");
 writeVideo(video);
 
 const server = await serve("dist");
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--no-first-run",
-    "--use-fake-device-for-media-stream",
-    "--use-fake-ui-for-media-stream",
-    `--use-file-for-fake-video-capture=${video}`,
-  ],
-});
+const browser = await launchWithCamera(video);
 try {
   const rows = [await measure(browser, server.url, true), await measure(browser, server.url, false)];
   printTable(

@@ -2,15 +2,11 @@ import { expect, type Page, test } from "@playwright/test";
 import { insertExif, tiffBlock } from "../src/image_file_tools/file-info/exifFixture.testkit";
 import { cameraTest, liveCameraTracks, setVisibility } from "./fakeCamera";
 import type { Rgb } from "./fakeCameraVideo";
-import { openByShortcut } from "./shortcut";
+import { inEnglish, openToolByShortcut } from "./shortcut";
 
 async function openColorTool(page: Page): Promise<void> {
-  await page.addInitScript(() =>
-    localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"en"}'),
-  );
-  await page.goto("/?host=sim");
-  await expect(page.getByTestId("main-tab-bar")).toBeVisible();
-  await openByShortcut(page, "color");
+  await inEnglish(page);
+  await openToolByShortcut(page, "color");
   await expect(page.getByTestId("color-stage")).toBeVisible();
 }
 

@@ -1,14 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openByShortcut } from "./shortcut";
-
-const ENGLISH = () => localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"en"}');
+import { inEnglish, openToolByShortcut } from "./shortcut";
 
 async function openCapabilities(page: Page, url: string, before?: () => Promise<unknown>): Promise<void> {
-  await page.addInitScript(ENGLISH);
-  await page.goto(url);
-  await expect(page.getByTestId("main-tab-bar")).toBeVisible();
-  await before?.();
-  await openByShortcut(page, "device-capabilities");
+  await inEnglish(page);
+  await openToolByShortcut(page, "device-capabilities", { url, before });
   await expect(page.getByTestId("tool-back")).toBeVisible();
 }
 

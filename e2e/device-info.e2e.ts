@@ -1,15 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openByShortcut } from "./shortcut";
-
-const ENGLISH = () => localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"en"}');
+import { inEnglish, openToolByShortcut } from "./shortcut";
 
 /** Opens a tool as a launcher shortcut does, after `before` has had its say on the host. */
 async function openTool(page: Page, id: string, url: string, before?: () => Promise<void>): Promise<void> {
-  await page.addInitScript(ENGLISH);
-  await page.goto(url);
-  await expect(page.getByTestId("main-tab-bar")).toBeVisible();
-  await before?.();
-  await openByShortcut(page, id);
+  await inEnglish(page);
+  await openToolByShortcut(page, id, { url, before });
   await expect(page.getByTestId("tool-back")).toBeVisible();
 }
 

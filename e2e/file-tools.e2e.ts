@@ -333,7 +333,7 @@ test("a share opens Base64 with the text or the file, and file information with 
 
   await shareIntoApp(page, "Hello share", file);
   await page.getByTestId("share-file-to-base64").click();
-  await expect(page.getByTestId("base64-mode-file")).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByTestId("base64-mode-file")).toHaveAttribute("aria-checked", "true");
   await expect(page.getByTestId("base64-file-preview")).toHaveText(
     `data:text/plain;base64,${Buffer.from("shared content").toString("base64")}`,
   );

@@ -1,13 +1,11 @@
 import { expect, type Page } from "@playwright/test";
 import { blankScene, liveCameraTracks, qrScene, setVisibility, cameraTest as test } from "./fakeCamera";
+import { inEnglish, openFromAllTools } from "./shortcut";
 
 async function openMagnifier(page: Page): Promise<void> {
-  await page.addInitScript(() =>
-    localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"en"}'),
-  );
+  await inEnglish(page);
   await page.goto("/?host=sim");
-  await page.getByTestId("tab-all-tools").click();
-  await page.getByTestId("all-tools-row-magnifier").getByRole("button").first().click();
+  await openFromAllTools(page, "magnifier");
   await expect(page.getByTestId("magnifier-page")).toBeVisible();
 }
 

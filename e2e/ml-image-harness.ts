@@ -1,7 +1,9 @@
 // Driving the ML image tools page in browser tests: opening a tool, queueing a gallery pick on the
 // simulated device, and reading what was saved to its gallery.
+import { readFileSync } from "node:fs";
 import { expect, type Page } from "@playwright/test";
 import { openTool } from "./calc-harness";
+import { inEnglish } from "./shortcut";
 
 /** Queues a 600 × 400 picture (a gradient with a checker) as the user's next gallery pick. */
 export async function queuePhoto(page: Page): Promise<void> {
@@ -41,14 +43,39 @@ export interface Saved {
 }
 
 /** The n-th image saved to the gallery (from the end when negative), with pixels at the given points. */
-export async function savedImage(page: Page, at: number, points: [number, number][]): Promise<Saved> {
+export function savedImage(page: Page, at: number, points: [number, number][]): Promise<Saved> {
+  return readImage(page, { at, bytes: null, fileName: "" }, points);
+}
+
+/** Saving in a browser downloads the picture: the downloaded image, with pixels at the given points. */
+export async function downloadedImage(
+  page: Page,
+  save: () => Promise<void>,
+  points: [number, number][],
+): Promise<Saved> {
+  const download = page.waitForEvent("download");
+  await save();
+  const file = await download;
+  const bytes = Array.from(readFileSync(await file.path()));
+  return readImage(page, { at: 0, bytes, fileName: file.suggestedFilename() }, points);
+}
+
+function readImage(
+  page: Page,
+  source: { at: number; bytes: number[] | null; fileName: string },
+  points: [number, number][],
+): Promise<Saved> {
   return page.evaluate(
-    async ({ at, points }) => {
-      const gallery = window.__korvelSim?.state().gallery as unknown as {
-        fileName: string;
-        bytes: Uint8Array;
-      }[];
-      const item = gallery.at(at);
+    async ({ source, points }) => {
+      let item: { fileName: string; bytes: Uint8Array } | undefined;
+      if (source.bytes) item = { fileName: source.fileName, bytes: Uint8Array.from(source.bytes) };
+      else {
+        const gallery = window.__korvelSim?.state().gallery as unknown as {
+          fileName: string;
+          bytes: Uint8Array;
+        }[];
+        item = gallery.at(source.at);
+      }
       if (!item) throw new Error("nothing saved");
       const bitmap = await createImageBitmap(new Blob([item.bytes.slice().buffer], { type: "image/png" }));
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -60,7 +87,7 @@ export async function savedImage(page: Page, at: number, points: [number, number
       ]);
       return { fileName: item.fileName, size: [bitmap.width, bitmap.height] as [number, number], pixels };
     },
-    { at, points },
+    { source, points },
   );
 }
 
@@ -72,9 +99,7 @@ export function galleryCount(page: Page): Promise<number> {
 }
 
 export async function openMlTool(page: Page, id: string): Promise<void> {
-  await page.addInitScript(() =>
-    localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"en"}'),
-  );
+  await inEnglish(page);
   await openTool(page, id);
 }
 

@@ -5,8 +5,8 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { characterAccuracy, drawTextImage, FONT_FAMILY, TEXT_LINES } from "../bench/ml/textSet";
-import { galleryCount, savedImage } from "./ml-image-harness";
-import { openByShortcut } from "./shortcut";
+import { downloadedImage } from "./ml-image-harness";
+import { inEnglish, openToolByShortcut } from "./shortcut";
 
 const PHOTO = readFileSync(new URL("./fixtures/astronaut.jpg", import.meta.url));
 
@@ -23,12 +23,8 @@ async function openOnBrowserHost(page: Page, id: string): Promise<string[]> {
     foreign.push(url);
     return route.abort();
   });
-  await page.addInitScript(() =>
-    localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"en"}'),
-  );
-  await page.goto("/");
-  await expect(page.getByTestId("main-tab-bar")).toBeVisible();
-  await openByShortcut(page, id);
+  await inEnglish(page);
+  await openToolByShortcut(page, id, { url: "/" });
   await expect(page.getByTestId("ml-pick-large")).toBeVisible();
   return foreign;
 }
@@ -70,9 +66,10 @@ test("face redaction finds the face in a photo and hides it", async ({ page }) =
 
   await page.getByTestId("ml-style-color").click();
   await done(page);
-  await page.getByTestId("ml-save").click();
-  await expect.poll(() => galleryCount(page)).toBe(1);
-  const saved = await savedImage(page, -1, [middle as [number, number], [0.05, 0.9]]);
+  const saved = await downloadedImage(page, () => page.getByTestId("ml-save").click(), [
+    middle as [number, number],
+    [0.05, 0.9],
+  ]);
   expect(saved.size).toEqual([512, 512]);
   expect(saved.pixels[0]).toEqual([0, 0, 0, 255]);
   expect(saved.pixels[1]).not.toEqual([0, 0, 0, 255]);
@@ -88,9 +85,7 @@ test("portrait background puts the person on a colour", async ({ page }) => {
   await done(page);
   await page.getByTestId("portrait-color-preset-#4caf50").click();
   await done(page);
-  await page.getByTestId("ml-save").click();
-  await expect.poll(() => galleryCount(page)).toBe(1);
-  const saved = await savedImage(page, -1, [
+  const saved = await downloadedImage(page, () => page.getByTestId("ml-save").click(), [
     [0.02, 0.02],
     [0.98, 0.02],
     [0.44, 0.25],

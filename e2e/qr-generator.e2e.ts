@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
+import { inEnglish } from "./shortcut";
 
 const wasm = readFileSync(createRequire(import.meta.url).resolve("zxing-wasm/reader/zxing_reader.wasm"));
 prepareZXingModule({
@@ -14,9 +15,7 @@ interface SavedImage {
 }
 
 async function openGenerator(page: Page): Promise<void> {
-  await page.addInitScript(() =>
-    localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"en"}'),
-  );
+  await inEnglish(page);
   await page.goto("/?host=sim");
   await page.getByTestId("favorite-qr-generator").click();
   await expect(page.getByTestId("qr-empty")).toBeVisible();
@@ -129,4 +128,21 @@ test("shows validation, a failed save in the warning colour, and the code full s
   await page.goBack();
   await expect(page.getByTestId("qr-result")).toBeVisible();
   expect(await stored()).toBeNull();
+});
+
+test("in a browser, saving to the gallery downloads the PNG", async ({ page }) => {
+  await inEnglish(page);
+  await page.goto("/");
+  await page.getByTestId("favorite-qr-generator").click();
+  await page.getByTestId("qr-input").fill("download me");
+  await page.getByTestId("qr-generate").click();
+  const downloaded = page.waitForEvent("download");
+  await page.getByTestId("qr-save").click();
+  const download = await downloaded;
+  expect(download.suggestedFilename()).toMatch(/^Korvel-QR-\d{13}\.png$/);
+  const png = readFileSync(await download.path());
+  const [read] = await readBarcodes(new Uint8Array(png), { formats: ["QRCode"] });
+  expect(read?.text).toBe("download me");
+  await expect(page.getByTestId("qr-message")).toHaveText("Saved to the photo gallery");
+  expect(await page.evaluate(() => window.__korvelSim?.state().gallery)).toEqual([]);
 });

@@ -3,12 +3,11 @@
 // the simulated device. The benchmark draws its photos with the same function.
 import type { Page } from "@playwright/test";
 import { create } from "qrcode";
+import { inEnglish } from "./shortcut";
 
 /** Opens the scanner from the home screen, texts in English. */
 export async function openScanner(page: Page, query = "?host=sim"): Promise<void> {
-  await page.addInitScript(() =>
-    localStorage.setItem("korvel.pref.language_mode", '{"kind":"text","value":"en"}'),
-  );
+  await inEnglish(page);
   await page.goto(`/${query}`);
   await page.getByTestId("favorite-scanner").click();
 }

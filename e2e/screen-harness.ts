@@ -1,7 +1,7 @@
 // What the full-screen tools' browser tests share: opening a tool through the simulated launcher, and
 // reading the simulated screen (orientation, keep-on, brightness, the toolkit's preferred orientations).
-import { expect, type Page } from "@playwright/test";
-import { openByShortcut } from "./shortcut";
+import type { Page } from "@playwright/test";
+import { openToolByShortcut } from "./shortcut";
 
 export type ScreenState = {
   brightness: number;
@@ -18,11 +18,7 @@ export const screenState = (page: Page): Promise<ScreenState> =>
 export const isFullScreen = (page: Page): Promise<boolean> =>
   page.evaluate(() => document.fullscreenElement !== null);
 
-export async function openTool(page: Page, id: string): Promise<void> {
-  await page.goto("/?host=sim");
-  await expect(page.getByTestId("main-tab-bar")).toBeVisible();
-  await openByShortcut(page, id);
-}
+export const openTool = (page: Page, id: string): Promise<void> => openToolByShortcut(page, id);
 
 /** What the app would see when the phone hides it or shows it again. */
 export async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {

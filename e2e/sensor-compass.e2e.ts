@@ -1,21 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
+import { openSensorTool } from "./sensor-pages";
 
 const ORIENTATION = "korvel/orientation";
 const LOCATION = "korvel/location";
 
 async function openCompass(page: Page, location: "granted" | "prompt" | "denied" = "granted") {
-  await page.addInitScript((grant) => {
-    window.__korvelSimInit = (control) => {
-      const permissions = control.state().permissions;
-      if (permissions && typeof permissions === "object" && !Array.isArray(permissions)) {
-        Object.assign(permissions, { location: grant });
-      }
-    };
-  }, location);
-  await page.goto("/?host=sim");
-  await page.getByTestId("tab-all-tools").click();
-  await page.getByTestId("all-tools-row-compass").getByRole("button").first().click();
-  await expect(page.getByTestId("compass-dial")).toBeVisible();
+  await openSensorTool(page, "compass", "compass-dial", { permissions: { location } });
 }
 
 /** Sends one event with the simulated device's own feed on that channel silenced. */

@@ -1,12 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
+import { openSensorTool } from "./sensor-pages";
 
 const GRAVITY = "korvel/gravity";
 
 async function openLevel(page: Page) {
-  await page.goto("/?host=sim");
-  await page.getByTestId("tab-all-tools").click();
-  await page.getByTestId("all-tools-row-level").getByRole("button").first().click();
-  await expect(page.getByTestId("level-visual")).toBeVisible();
+  await openSensorTool(page, "level", "level-visual");
 }
 
 /** Sends one event with the simulated device's own gravity feed silenced. */

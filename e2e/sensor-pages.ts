@@ -1,6 +1,7 @@
 // Helpers of the sensor page tests: open a tool, drive a channel of the simulated device, watch its
 // listeners and the app's visibility.
 import { expect, type Page } from "@playwright/test";
+import { openFromAllTools } from "./shortcut";
 
 export type SimPermission = "granted" | "prompt" | "denied";
 
@@ -29,8 +30,7 @@ export async function openSensorTool(
     await page.waitForFunction(() => window.__korvelSim !== undefined);
     for (const c of options.muted) await muteFeed(page, c);
   }
-  await page.getByTestId("tab-all-tools").click();
-  await page.getByTestId(`all-tools-row-${id}`).getByRole("button").first().click();
+  await openFromAllTools(page, id);
   await expect(page.getByTestId(ready)).toBeVisible();
 }
 
@@ -82,6 +82,5 @@ export async function openWithoutCapability(page: Page, capability: string, id: 
   await page.goto("/?host=sim");
   // the answer is in before the tool opens
   await page.waitForFunction(() => (window.__korvelSim?.calls("korvel/capabilities").length ?? 0) > 0);
-  await page.getByTestId("tab-all-tools").click();
-  await page.getByTestId(`all-tools-row-${id}`).getByRole("button").first().click();
+  await openFromAllTools(page, id);
 }

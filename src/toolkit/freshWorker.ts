@@ -3,15 +3,35 @@
 
 export type FreshWorkerReply<T> = { ok: true; value: T } | { ok: false; name: string; message: string };
 
+/** Error classes a failure reply may name, keyed by that name: `{ ImageFormatError }`. */
+export type KnownWorkerErrors = Readonly<Record<string, new (message: string) => Error>>;
+
+/** The error a failure reply stands for: the known class of that name, else an Error carrying the name. */
+export function workerError(name: string, message: string, known: KnownWorkerErrors = {}): Error {
+  const Known = known[name];
+  if (Known) return new Known(message);
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}
+
+/** How a failure reply becomes an error: by the known classes, or by the caller's own mapping. */
+export type WorkerErrorFor = KnownWorkerErrors | ((name: string, message: string) => Error);
+
 /**
  * Posts the message (copied: the caller keeps its own data) to a worker made by `start`, and answers
- * its one reply. A failure reply becomes `errorFor(name, message)`; a crashed worker a plain Error.
+ * its one reply. A failure reply becomes its `workerError` (or `errorFor`'s error); a crashed worker a
+ * plain Error.
  */
 export function runInFreshWorker<T>(
   start: () => Worker,
   message: unknown,
-  errorFor: (name: string, message: string) => Error,
+  errorFor: WorkerErrorFor = {},
 ): Promise<T> {
+  const failure =
+    typeof errorFor === "function"
+      ? errorFor
+      : (name: string, text: string) => workerError(name, text, errorFor);
   return new Promise<T>((resolve, reject) => {
     const worker = start();
     const finish = () => worker.terminate();
@@ -19,7 +39,7 @@ export function runInFreshWorker<T>(
       finish();
       const reply = event.data;
       if (reply.ok) resolve(reply.value);
-      else reject(errorFor(reply.name, reply.message));
+      else reject(failure(reply.name, reply.message));
     };
     worker.onerror = (event) => {
       event.preventDefault();

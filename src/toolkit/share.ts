@@ -5,6 +5,7 @@
  * The user closing the sheet counts as "dismissed" (not an error); any other refusal rejects.
  * The download fall-back saves each file (or the text as a .txt file) through the browser.
  */
+import { downloadBlob } from "./download";
 
 export interface ShareFile {
   bytes: Uint8Array;
@@ -25,20 +26,6 @@ function toFile(file: ShareFile): File {
   const copy = new Uint8Array(file.bytes.byteLength);
   copy.set(file.bytes);
   return new File([copy.buffer], file.name, { type: file.mimeType });
-}
-
-function download(blob: Blob, name: string): void {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = name;
-  link.rel = "noopener";
-  link.style.display = "none";
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // Give the browser time to start the download before the address goes away.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 function textFileName(subject: string | undefined): string {
@@ -73,9 +60,9 @@ export async function shareContent(request: ShareRequest): Promise<ShareOutcome>
   }
 
   if (files.length > 0) {
-    for (const file of files) download(file, file.name);
+    for (const file of files) downloadBlob(file, file.name);
   } else {
-    download(
+    downloadBlob(
       new Blob([request.text ?? ""], { type: "text/plain;charset=utf-8" }),
       textFileName(request.subject),
     );

@@ -4,7 +4,7 @@ import backIcon from "@material-symbols/svg-400/rounded/chevron_left.svg?raw";
 import toolsIcon from "@material-symbols/svg-400/rounded/handyman.svg?raw";
 import { Fragment, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
-import { NativeServiceError } from "../../core/native/channel";
+import { nativeFailureText } from "../../core/native/failureText";
 import type { AppMeta, AppUpdateService } from "../../core/services/nativeServices";
 import { serviceRegistry } from "../../core/services/serviceRegistry";
 import { IconButton } from "../../core/ui/buttons";
@@ -44,11 +44,6 @@ export const registryAboutServices: AboutServices = {
   launch: launchUrl,
   pages: configuredMakerPages(),
 };
-
-export function errorText(language: AppLanguage, error: unknown): string {
-  if (error instanceof NativeServiceError) return translate(language, error.errorKey);
-  return error instanceof Error ? error.toString() : String(error);
-}
 
 function AppIcon({ icon }: { icon: Uint8Array | undefined }) {
   const url = useMemo(
@@ -95,7 +90,7 @@ export function AboutPage({
         if (mounted.current) setMeta(next);
       },
       (e: unknown) => {
-        if (mounted.current) setError(errorText(shownIn, e));
+        if (mounted.current) setError(nativeFailureText(shownIn, e));
       },
     );
     return () => {
@@ -124,7 +119,7 @@ export function AboutPage({
           : {},
       );
     } catch (e) {
-      if (mounted.current) showSnackBar(errorText(language, e));
+      if (mounted.current) showSnackBar(nativeFailureText(language, e));
     }
   };
 

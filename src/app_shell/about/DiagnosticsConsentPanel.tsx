@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
 import { TextButton } from "../../core/ui/buttons";
+import { SwitchLabel } from "../../core/ui/Switch";
 import { showTranslatedSnackBar } from "../../core/ui/snackBars";
 import { launchUrl } from "../../toolkit/urlLauncher";
 import styles from "./AboutPage.module.css";
@@ -87,24 +88,20 @@ export function DiagnosticsConsentPanel({
 
   return (
     <div className={styles.consent} data-testid="diagnostics-consent-panel">
-      <label className={styles.consentRow}>
+      <SwitchLabel
+        className={styles.consentRow}
+        checked={enabled}
+        disabled={saving}
+        onChange={(on) => void saveDiagnosticsConsent(on)}
+        testId="usage-diagnostics-switch"
+      >
         <span className={styles.consentText}>
           <span className={styles.consentTitle}>{translate(language, "i18n.diagnostics_title")}</span>
           <span className={styles.consentDescription}>
             {translate(language, "i18n.diagnostics_description")}
           </span>
         </span>
-        <input
-          type="checkbox"
-          role="switch"
-          className={styles.switch}
-          data-testid="usage-diagnostics-switch"
-          checked={enabled}
-          aria-checked={enabled}
-          disabled={saving}
-          onChange={(e) => void saveDiagnosticsConsent(e.currentTarget.checked)}
-        />
-      </label>
+      </SwitchLabel>
       <TextButton
         testId="diagnostics-privacy-link"
         onClick={() => void openMakerPage(pages, "privacy", language, () => mounted.current, launch)}

@@ -1,8 +1,8 @@
 // Days between two dates, a date plus or minus some days, and an age on a given date.
 import { type ReactNode, useState } from "react";
 import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
+import { SegmentedButtons } from "../../core/ui/SegmentedButtons";
 import { ValueTextField } from "../../core/ui/ValueTextField";
-import { SegmentedButtons } from "../common/SegmentedButtons";
 import { computeDateInterval, formatIsoDate, localCalendarDate } from "./calendarDates";
 import styles from "./DateCalculationPage.module.css";
 import { DatePickerRow } from "./DatePickerRow";

@@ -6,8 +6,8 @@ import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/
 import { TextButton } from "../../core/ui/buttons";
 import { CollapsibleSection } from "../../core/ui/CollapsibleSection";
 import { InfoRowsCard } from "../../core/ui/InfoRowsCard";
+import { SegmentedButtons } from "../../core/ui/SegmentedButtons";
 import { ValueTextField } from "../../core/ui/ValueTextField";
-import { SegmentedButtons } from "../common/SegmentedButtons";
 import { formatYuan } from "../tax/incomeTax";
 import styles from "./MortgagePage.module.css";
 import {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import type { RandomWordSource } from "../../toolkit/secureRandom";
 import { RandomNumberPage, ROLL_TICK_MS, ROLL_TICKS } from "./RandomNumberPage";
-import type { RandomWordSource } from "./randomNumbers";
 
 beforeEach(() => {
   vi.stubGlobal(

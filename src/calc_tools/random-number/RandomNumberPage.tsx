@@ -5,17 +5,12 @@ import { type KeyboardEvent, type ReactElement, useEffect, useRef, useState } fr
 import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
 import { FilledButton } from "../../core/ui/buttons";
 import { FadeScaleSwitcher } from "../../core/ui/FadeScaleSwitcher";
+import { SwitchLabel } from "../../core/ui/Switch";
 import { ValueTextField } from "../../core/ui/ValueTextField";
 import { Icon } from "../../toolkit/Icon";
+import { type RandomWordSource, secureWords } from "../../toolkit/secureRandom";
 import styles from "./RandomNumberPage.module.css";
-import {
-  createSecureWordSource,
-  drawAgain,
-  MAX_COUNT,
-  type PreparedDraw,
-  prepareDraw,
-  type RandomWordSource,
-} from "./randomNumbers";
+import { drawAgain, MAX_COUNT, type PreparedDraw, prepareDraw } from "./randomNumbers";
 import { ScaleDownBox } from "./ScaleDownBox";
 
 export interface RandomNumberPageProps {
@@ -132,15 +127,10 @@ function focusNextField(event: KeyboardEvent<HTMLDivElement>): void {
   else event.target.blur();
 }
 
-export function RandomNumberPage({ language, source: givenSource }: RandomNumberPageProps) {
-  const sourceRef = useRef<RandomWordSource | null>(givenSource ?? null);
-  const randomSource = () => {
-    sourceRef.current ??= createSecureWordSource();
-    return sourceRef.current;
-  };
+export function RandomNumberPage({ language, source = secureWords }: RandomNumberPageProps) {
   const [screen, setScreen] = useState<RandomNumberScreen>(() => {
     // One number is shown at once, drawn from the defaults without a roll.
-    const first = prepareDraw({ min: "0", max: "100", count: "1" }, true, randomSource());
+    const first = prepareDraw({ min: "0", max: "100", count: "1" }, true, source);
     const ready = first.kind === "ready";
     return {
       minText: "0",
@@ -173,7 +163,7 @@ export function RandomNumberPage({ language, source: givenSource }: RandomNumber
     const draw = prepareDraw(
       { min: screen.minText, max: screen.maxText, count: screen.countText },
       screen.unique,
-      randomSource(),
+      source,
     );
     if (draw.kind === "error") {
       setScreen((s) => ({ ...s, errorText: errorTextOf(language, draw) }));
@@ -185,7 +175,7 @@ export function RandomNumberPage({ language, source: givenSource }: RandomNumber
     rollTimer.current = setInterval(() => {
       tick++;
       if (tick < ROLL_TICKS) {
-        const interim = drawAgain(draw.inputs, draw.unique, randomSource());
+        const interim = drawAgain(draw.inputs, draw.unique, source);
         setScreen((s) => ({ ...s, results: interim, errorText: "", generation: s.generation + 1 }));
         return;
       }
@@ -239,21 +229,14 @@ export function RandomNumberPage({ language, source: givenSource }: RandomNumber
             label={t("random.count")}
             testId="random-count"
           />
-          <label className={styles.switchRow}>
+          <SwitchLabel
+            className={styles.switchRow}
+            checked={screen.unique}
+            onChange={(unique) => setScreen((s) => ({ ...s, unique }))}
+            testId="random-unique"
+          >
             <span>{t("random.unique")}</span>
-            <input
-              type="checkbox"
-              role="switch"
-              className={styles.switch}
-              data-testid="random-unique"
-              checked={screen.unique}
-              aria-checked={screen.unique}
-              onChange={(e) => {
-                const unique = e.currentTarget.checked;
-                setScreen((s) => ({ ...s, unique }));
-              }}
-            />
-          </label>
+          </SwitchLabel>
         </div>
         <FilledButton
           className={styles.generate}

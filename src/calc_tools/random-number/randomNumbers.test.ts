@@ -1,94 +1,21 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { scriptedWords, seededWords } from "../../toolkit/secureRandom.testkit";
 import {
-  createSecureWordSource,
   digitWidthOf,
-  drawBelow,
   generateRandomNumbers,
   INT64_MAX,
   INT64_MIN,
   parseRandomInputs,
-  type RandomWordSource,
   randomErrorKey,
 } from "./randomNumbers";
 
-/** Gives the words in order, then fails: a draw that takes more words than expected shows up. */
-function scripted(...words: number[]): RandomWordSource & { used: number } {
-  const source = {
-    used: 0,
-    nextUint32() {
-      const w = words[source.used++];
-      if (w === undefined) throw new Error("script exhausted");
-      return w;
-    },
-  };
-  return source;
-}
-
-/** A small seeded generator for the distribution checks (xorshift32). */
-function seeded(seed: number): RandomWordSource {
-  let x = seed >>> 0 || 1;
-  return {
-    nextUint32() {
-      x ^= x << 13;
-      x >>>= 0;
-      x ^= x >>> 17;
-      x ^= x << 5;
-      x >>>= 0;
-      return x;
-    },
-  };
-}
-
 const MAX_WORD = 2 ** 32 - 1;
-
-describe("bounded draws", () => {
-  it.each([
-    // bound, words, value, words used
-    [3n, [MAX_WORD, 5], 2n, 2], // 2^32 - 1 is the one word that would favour 0 for a bound of 3
-    [3n, [MAX_WORD - 1], 2n, 1],
-    [1n, [123], 0n, 1],
-    [2n ** 32n, [MAX_WORD], 2n ** 32n - 1n, 1],
-    [6n, [2 ** 32 - 4, 2 ** 32 - 5], 5n, 2],
-    // wider than one word: two words make a 64-bit value
-    [2n ** 64n, [MAX_WORD, MAX_WORD], 2n ** 64n - 1n, 2],
-    [2n ** 32n + 1n, [MAX_WORD, MAX_WORD, 0, 7], 7n, 4], // 2^64 - 1 is the rejected top for 2^32 + 1
-    [2n ** 40n, [1, 2], (2n ** 32n + 2n) % 2n ** 40n, 2],
-  ])("below %s from %j gives %s", (bound, words, value, used) => {
-    const source = scripted(...words);
-    expect(drawBelow(bound, source)).toBe(value);
-    expect(source.used).toBe(used);
-  });
-
-  it.each([0n, -1n, 2n ** 64n + 1n])("refuses the bound %s", (bound) => {
-    expect(() => drawBelow(bound, scripted())).toThrow(RangeError);
-  });
-
-  it("is uniform: each face of a die within a chi-square bound", () => {
-    const source = seeded(20240601);
-    const counts = [0, 0, 0, 0, 0, 0];
-    const draws = 60_000;
-    for (let i = 0; i < draws; i++) {
-      const face = Number(drawBelow(6n, source));
-      counts[face] = (counts[face] ?? 0) + 1;
-    }
-    const expected = draws / 6;
-    const chi = counts.reduce((sum, c) => sum + (c - expected) ** 2 / expected, 0);
-    expect(chi).toBeLessThan(20.5); // p = 0.001 for 5 degrees of freedom
-  });
-
-  it("reads the platform's secure source", () => {
-    const source = createSecureWordSource();
-    const words = new Set(Array.from({ length: 600 }, () => source.nextUint32()));
-    expect(words.size).toBeGreaterThan(590);
-    for (const w of words) expect(Number.isInteger(w) && w >= 0 && w <= MAX_WORD).toBe(true);
-  });
-});
 
 describe("generateRandomNumbers", () => {
   it("without repetition gives a permutation in draw order", () => {
     // Always position 0: each draw takes the value last moved there.
-    const zeros = scripted(...new Array(10).fill(0));
+    const zeros = scriptedWords(...new Array(10).fill(0));
     expect(generateRandomNumbers(10, 10n, 1n, zeros, true)).toEqual([
       1n,
       10n,
@@ -101,7 +28,7 @@ describe("generateRandomNumbers", () => {
       3n,
       2n,
     ]);
-    const source = seeded(7);
+    const source = seededWords(7);
     for (let round = 0; round < 50; round++) {
       const drawn = generateRandomNumbers(10, 10n, 1n, source, true);
       expect([...drawn].sort((a, b) => Number(a - b))).toEqual([1n, 2n, 3n, 4n, 5n, 6n, 7n, 8n, 9n, 10n]);
@@ -109,7 +36,7 @@ describe("generateRandomNumbers", () => {
   });
 
   it("never repeats when asked, over the whole 64-bit range too", () => {
-    const source = seeded(99);
+    const source = seededWords(99);
     for (const [min, max] of [
       [-10n, -1n],
       [INT64_MIN, INT64_MAX],
@@ -129,9 +56,15 @@ describe("generateRandomNumbers", () => {
   });
 
   it("with repetition draws independently", () => {
-    expect(generateRandomNumbers(2, 5n, 5n, scripted(0, 0), false)).toEqual([5n, 5n]);
-    expect(generateRandomNumbers(3, 10n, -10n, scripted(0, 20, 31), false)).toEqual([-10n, 10n, 0n]);
-    const wide = generateRandomNumbers(2, INT64_MAX, INT64_MIN, scripted(0, 0, MAX_WORD, MAX_WORD), false);
+    expect(generateRandomNumbers(2, 5n, 5n, scriptedWords(0, 0), false)).toEqual([5n, 5n]);
+    expect(generateRandomNumbers(3, 10n, -10n, scriptedWords(0, 20, 31), false)).toEqual([-10n, 10n, 0n]);
+    const wide = generateRandomNumbers(
+      2,
+      INT64_MAX,
+      INT64_MIN,
+      scriptedWords(0, 0, MAX_WORD, MAX_WORD),
+      false,
+    );
     expect(wide).toEqual([INT64_MIN, INT64_MAX]);
   });
 
@@ -141,7 +74,7 @@ describe("generateRandomNumbers", () => {
     [101, 1n, 5n, false, "count must be between 1 and 100"],
     [2, 5n, 5n, true, "unique count exceeds range size"],
   ])("count %s from %s..%s (unique %s) fails", (count, min, max, unique, message) => {
-    expect(() => generateRandomNumbers(count, max, min, scripted(), unique)).toThrow(
+    expect(() => generateRandomNumbers(count, max, min, scriptedWords(), unique)).toThrow(
       expect.objectContaining({ name: "CalcArgumentError", message }),
     );
   });

@@ -1,12 +1,10 @@
 // Whole numbers from an inclusive 64-bit range, with or without repetition, from a secure source of
 // 32-bit words. Bounded draws use rejection sampling, so every value of the range is equally likely.
+// The source is the toolkit's secure one unless a test gives a scripted one.
+
+import { type RandomWordSource, uniformBigInt } from "../../toolkit/secureRandom";
 import { CalcArgumentError, isCalcArgumentError } from "../common/calcErrors";
 import { parseWholeNumber } from "../common/numberInput";
-
-export interface RandomWordSource {
-  /** A uniformly distributed integer from 0 to 2^32 - 1. */
-  nextUint32(): number;
-}
 
 export const MAX_COUNT = 100;
 export const INT64_MIN = -(2n ** 63n);
@@ -15,46 +13,6 @@ export const INT64_MAX = 2n ** 63n - 1n;
 export const RANGE_MESSAGE = "minimum must not exceed maximum";
 export const COUNT_MESSAGE = "count must be between 1 and 100";
 export const UNIQUE_MESSAGE = "unique count exceeds range size";
-
-const WORD = 2n ** 32n;
-
-/** The platform's secure generator, read in blocks so a roll does not ask it for every word. */
-export function createSecureWordSource(): RandomWordSource {
-  const block = new Uint32Array(256);
-  let next = block.length;
-  return {
-    nextUint32() {
-      if (next >= block.length) {
-        crypto.getRandomValues(block);
-        next = 0;
-      }
-      return block[next++] as number;
-    },
-  };
-}
-
-/**
- * A uniform integer from 0 to bound - 1, for any bound from 1 to 2^64. A bound up to 2^32 takes one word
- * per try; a wider one is drawn from two words, so any 64-bit range works.
- */
-export function drawBelow(bound: bigint, source: RandomWordSource): bigint {
-  if (bound < 1n || bound > 2n ** 64n) throw new CalcArgumentError(`bound out of range: ${bound}`);
-  if (bound <= WORD) {
-    const n = Number(bound);
-    // The largest multiple of n that fits in 2^32: words at or above it would favour small values.
-    const limit = 2 ** 32 - (2 ** 32 % n);
-    for (;;) {
-      const w = source.nextUint32();
-      if (w < limit) return BigInt(w % n);
-    }
-  }
-  const span = WORD * WORD;
-  const limit = span - (span % bound);
-  for (;;) {
-    const w = BigInt(source.nextUint32()) * WORD + BigInt(source.nextUint32());
-    if (w < limit) return w % bound;
-  }
-}
 
 export function generateRandomNumbers(
   count: number,
@@ -68,9 +26,10 @@ export function generateRandomNumbers(
   const size = max - min + 1n;
   if (unique && size < BigInt(count)) throw new CalcArgumentError(UNIQUE_MESSAGE);
 
+  const next = () => source.nextUint32();
   const results: bigint[] = [];
   if (!unique) {
-    for (let j = 0; j < count; j++) results.push(min + drawBelow(size, source));
+    for (let j = 0; j < count; j++) results.push(min + uniformBigInt(size, next));
     return results;
   }
   // A partial Fisher–Yates shuffle of the positions 0..size-1, kept sparse: only moved positions are stored.
@@ -78,7 +37,7 @@ export function generateRandomNumbers(
   for (let j = 0n; j < BigInt(count); j++) {
     const remaining = size - j;
     const lastPosition = remaining - 1n;
-    const k = drawBelow(remaining, source);
+    const k = uniformBigInt(remaining, next);
     const value = moved.get(k) ?? k;
     moved.set(k, moved.get(lastPosition) ?? lastPosition);
     results.push(min + value);

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
 import type { SettingsStore } from "../../core/settings/settingsStore";
 import { IconButton } from "../../core/ui/buttons";
+import { DividedList, EmptyListText } from "../../core/ui/EntryList";
 import { PageScaffold } from "../../core/ui/PageScaffold";
 import { canPopRoute, popRoute } from "../../toolkit/navigator";
 import { WordEntryDetails } from "./WordEntryDetails";
@@ -43,11 +44,9 @@ export function WordFavoritesPage({ language, store }: { language: AppLanguage; 
       }
     >
       {favorites.length === 0 ? (
-        <div className={styles.empty} data-testid="word-favorites-empty">
-          {t("word.favorites_empty")}
-        </div>
+        <EmptyListText testId="word-favorites-empty">{t("word.favorites_empty")}</EmptyListText>
       ) : (
-        <ul className={styles.list} data-testid="word-favorites-list">
+        <DividedList testId="word-favorites-list">
           {favorites.map((entry) => (
             <li
               key={wordKey(entry.word)}
@@ -66,7 +65,7 @@ export function WordFavoritesPage({ language, store }: { language: AppLanguage; 
               />
             </li>
           ))}
-        </ul>
+        </DividedList>
       )}
     </PageScaffold>
   );

@@ -3,6 +3,7 @@
 // the page goes.
 import { useEffect, useRef, useState } from "react";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
+import { CameraMessage } from "../../core/ui/CameraPage";
 import { CameraPreview } from "../../toolkit/camera/CameraPreview";
 import { onAppLifecycleChange } from "../../toolkit/lifecycle";
 import { useRoute, useRouteLeaving } from "../../toolkit/navigator";
@@ -65,9 +66,9 @@ export function CameraColorPickerPage({ language, createSampler }: CameraColorPi
   const controller = state.sampler?.controller ?? null;
   const stage =
     state.failure !== null ? (
-      <div className={styles.message} data-testid="color-camera-unavailable">
+      <CameraMessage testId="color-camera-unavailable">
         {translate(language, "i18n.camera_unavailable")}
-      </div>
+      </CameraMessage>
     ) : (
       <div className={styles.stage}>
         {controller ? (

@@ -10,13 +10,6 @@ function startPhotoWorker(): Worker {
   });
 }
 
-function errorFor(name: string, message: string): Error {
-  if (name === "ImageFormatError") return new ImageFormatError(message);
-  const error = new Error(message);
-  error.name = name;
-  return error;
-}
-
 export function prepareColorPhotoInWorker(bytes: Uint8Array): Promise<ColorPhoto> {
-  return runInFreshWorker<ColorPhoto>(startPhotoWorker, bytes, errorFor);
+  return runInFreshWorker<ColorPhoto>(startPhotoWorker, bytes, { ImageFormatError });
 }

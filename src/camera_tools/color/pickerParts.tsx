@@ -5,7 +5,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
 import { BackButtonRow } from "../../core/ui/BackButtonRow";
 import { TonalButton } from "../../core/ui/buttons";
-import { DarkStatusBarRegion } from "../../core/ui/StatusBarRegion";
+import { CameraPage } from "../../core/ui/CameraPage";
 import { Icon } from "../../toolkit/Icon";
 import styles from "./colorPickers.module.css";
 import { formatRgbHex, type RgbTriple } from "./rgbColor";
@@ -49,25 +49,23 @@ export function ColorPickerFrame({
   onUse: (color: RgbTriple) => void;
 }) {
   return (
-    <DarkStatusBarRegion>
-      <div className={styles.page} data-testid={`${prefix}-page`}>
-        <div className={styles.safe}>
-          {stage}
-          <div className={styles.back}>
-            <BackButtonRow onBack={onBack} language={language} testId={`${prefix}-back`} />
-          </div>
-          {color && <ColorSwatchChip color={color} testId={`${prefix}-chip`} />}
-          <div className={styles.use}>
-            <TonalButton
-              onClick={color ? () => onUse(color) : undefined}
-              disabled={!color}
-              testId={`${prefix}-use`}
-            >
-              {translate(language, "i18n.use_this_color")}
-            </TonalButton>
-          </div>
+    <CameraPage testId={`${prefix}-page`}>
+      <div className={styles.safe}>
+        {stage}
+        <div className={styles.back}>
+          <BackButtonRow onBack={onBack} language={language} testId={`${prefix}-back`} />
+        </div>
+        {color && <ColorSwatchChip color={color} testId={`${prefix}-chip`} />}
+        <div className={styles.use}>
+          <TonalButton
+            onClick={color ? () => onUse(color) : undefined}
+            disabled={!color}
+            testId={`${prefix}-use`}
+          >
+            {translate(language, "i18n.use_this_color")}
+          </TonalButton>
         </div>
       </div>
-    </DarkStatusBarRegion>
+    </CameraPage>
   );
 }

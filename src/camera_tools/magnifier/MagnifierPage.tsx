@@ -1,12 +1,12 @@
 // The magnifier: the back camera full screen, two-finger zoom, tap to focus and the torch. The camera goes
 // with the app into the background and comes back with it; leaving the page lets it go.
-import arrowBack from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
 import flashOff from "@material-symbols/svg-400/rounded/flash_off.svg?raw";
 import flashOn from "@material-symbols/svg-400/rounded/flash_on.svg?raw";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
+import { WhiteBackButton } from "../../core/ui/BackButtonRow";
 import { IconButton } from "../../core/ui/buttons";
-import { DarkStatusBarRegion } from "../../core/ui/StatusBarRegion";
+import { CameraMessage, CameraOverlay, CameraPage } from "../../core/ui/CameraPage";
 import { BarcodeScannerView } from "../../toolkit/camera/BarcodeScannerView";
 import { BarcodeScannerController } from "../../toolkit/camera/barcodeScanner";
 import { usePinchGesture } from "../../toolkit/camera/pinchGesture";
@@ -58,46 +58,42 @@ export function MagnifierPage({ language, createController }: MagnifierPageProps
 
   const torchOn = camera.torchState === "on";
   return (
-    <DarkStatusBarRegion>
-      <div className={styles.page} data-testid="magnifier-page">
-        <div className={styles.preview} data-testid="magnifier-preview" {...pinch}>
-          <BarcodeScannerView
-            controller={controller}
-            fit="cover"
-            tapToFocus
-            errorView={() => (
-              <p className={styles.unavailable} data-testid="magnifier-camera-unavailable">
-                {translate(language, "i18n.camera_unavailable")}
-              </p>
-            )}
-          />
-        </div>
-        <div className={styles.overlay}>
-          <IconButton
-            icon={arrowBack}
-            label={translate(language, "i18n.back")}
-            color="#ffffff"
-            className={styles.back}
-            onClick={() => route.pop()}
-            testId="magnifier-back"
-          />
-          <div className={styles.bottomRow}>
-            <span className={styles.zoom} data-testid="magnifier-zoom">
-              {magnifierZoomLabel(zoom)}
-            </span>
-            {camera.torchState !== "unavailable" && (
-              <IconButton
-                icon={torchOn ? flashOn : flashOff}
-                label={translate(language, "i18n.flash")}
-                className={styles.torch}
-                pressed={torchOn}
-                onClick={() => screen.toggleTorch()}
-                testId="magnifier-torch"
-              />
-            )}
-          </div>
-        </div>
+    <CameraPage testId="magnifier-page">
+      <div className={styles.preview} data-testid="magnifier-preview" {...pinch}>
+        <BarcodeScannerView
+          controller={controller}
+          fit="cover"
+          tapToFocus
+          errorView={() => (
+            <CameraMessage testId="magnifier-camera-unavailable">
+              {translate(language, "i18n.camera_unavailable")}
+            </CameraMessage>
+          )}
+        />
       </div>
-    </DarkStatusBarRegion>
+      <CameraOverlay>
+        <WhiteBackButton
+          onBack={() => route.pop()}
+          language={language}
+          className={styles.back}
+          testId="magnifier-back"
+        />
+        <div className={styles.bottomRow}>
+          <span className={styles.zoom} data-testid="magnifier-zoom">
+            {magnifierZoomLabel(zoom)}
+          </span>
+          {camera.torchState !== "unavailable" && (
+            <IconButton
+              icon={torchOn ? flashOn : flashOff}
+              label={translate(language, "i18n.flash")}
+              className={styles.torch}
+              pressed={torchOn}
+              onClick={() => screen.toggleTorch()}
+              testId="magnifier-torch"
+            />
+          )}
+        </div>
+      </CameraOverlay>
+    </CameraPage>
   );
 }

@@ -21,6 +21,7 @@ import type { MlImageService } from "../../core/services/mlImageService";
 import { serviceRegistry } from "../../core/services/serviceRegistry";
 import { IconButton, OutlinedButton, TonalButton } from "../../core/ui/buttons";
 import { PageScaffold } from "../../core/ui/PageScaffold";
+import { SegmentedButtons } from "../../core/ui/SegmentedButtons";
 import { showTranslatedSnackBar } from "../../core/ui/snackBars";
 import { writeClipboardText } from "../../toolkit/clipboard";
 import { Icon } from "../../toolkit/Icon";
@@ -244,24 +245,14 @@ export function MlImagePage(props: MlImagePageProps) {
         )}
         {tool === "face" && hasResult && (
           <>
-            <div className={styles.segments} data-testid="ml-style">
-              {STYLES.map(({ style, code, icon }) => (
-                <button
-                  key={style}
-                  type="button"
-                  aria-pressed={view.redactionStyle === style}
-                  className={view.redactionStyle === style ? styles.segmentSelected : styles.segment}
-                  disabled={busy}
-                  onClick={() => {
-                    if (view.redactionStyle !== style) void screen?.chooseRedactionStyle(style);
-                  }}
-                  data-testid={`ml-style-${style}`}
-                >
-                  <Icon svg={view.redactionStyle === style ? checkIcon : icon} size={18} />
-                  {t(code)}
-                </button>
-              ))}
-            </div>
+            <SegmentedButtons
+              segments={STYLES.map(({ style, code, icon }) => [style, t(code), icon] as const)}
+              selected={view.redactionStyle}
+              onSelect={(style) => void screen?.chooseRedactionStyle(style)}
+              selectedIcon={checkIcon}
+              disabled={busy}
+              testId="ml-style"
+            />
             {view.redactionStyle === "color" && (
               <PortraitColorPicker
                 color={view.fillColor}

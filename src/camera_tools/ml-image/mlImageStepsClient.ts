@@ -14,13 +14,6 @@ function startStepWorker(): Worker {
   });
 }
 
-function errorFor(name: string, message: string): Error {
-  if (name === "MlImageFormatError") return new MlImageFormatError(message);
-  const error = new Error(message);
-  error.name = name;
-  return error;
-}
-
 let spare: Worker | null = null;
 
 function takeStepWorker(): Worker {
@@ -41,7 +34,7 @@ export function releaseMlImageStep(): void {
 }
 
 function run<T>(request: MlImageStepRequest): Promise<T> {
-  return runInFreshWorker<T>(takeStepWorker, request, errorFor);
+  return runInFreshWorker<T>(takeStepWorker, request, { MlImageFormatError });
 }
 
 export function prepareMlInputInWorker(source: Uint8Array): Promise<PreparedMlImage> {

@@ -1,19 +1,21 @@
 // The scanner's live screen: the camera picture (or the photo being read), the viewfinder with its scan
 // line, the hint, and the photos, flash or scan-again buttons; the chooser's markers over a frozen frame.
-import arrowBack from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
 import flashOff from "@material-symbols/svg-400/rounded/flash_off.svg?raw";
 import flashOn from "@material-symbols/svg-400/rounded/flash_on.svg?raw";
 import history from "@material-symbols/svg-400/rounded/history.svg?raw";
 import photo from "@material-symbols/svg-400/rounded/photo.svg?raw";
 import refresh from "@material-symbols/svg-400/rounded/refresh.svg?raw";
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
 import { debugLog } from "../../core/telemetry/telemetry";
+import { WhiteBackButton } from "../../core/ui/BackButtonRow";
 import { IconButton, TextButton } from "../../core/ui/buttons";
+import { CameraOverlay, CameraPage } from "../../core/ui/CameraPage";
 import { useAnimationsEnabled } from "../../core/ui/motion";
 import { BarcodeScannerView } from "../../toolkit/camera/BarcodeScannerView";
 import type { BarcodeScannerController } from "../../toolkit/camera/barcodeScanner";
 import { usePinchGesture } from "../../toolkit/camera/pinchGesture";
+import { useElementSize } from "../../toolkit/useElementSize";
 import { ScanCandidateView } from "./ScanCandidateView";
 import { ScannerActionButton } from "./ScannerActionButton";
 import { ScannerFrameView } from "./ScannerFrameView";
@@ -24,22 +26,6 @@ import type { ScannerScreen } from "./scannerScreen";
 export interface ScannerActions {
   readonly openGallery?: (() => void) | undefined;
   readonly openHistory?: (() => void) | undefined;
-}
-
-function useSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
 }
 
 function GalleryPreview({ bytes }: { bytes: Uint8Array }) {
@@ -74,7 +60,7 @@ export function ScannerCameraView({
   const page = useSyncExternalStore(screen.subscribe, screen.getSnapshot);
   const camera = useSyncExternalStore(scanner.subscribe, scanner.getSnapshot);
   const animationsEnabled = useAnimationsEnabled();
-  const [areaRef, area] = useSize();
+  const [areaRef, area] = useElementSize();
   const pinch = usePinchGesture({
     onStart: () => screen.pinchStart(),
     onUpdate: (scale, count) => screen.pinchUpdate(scale, count),
@@ -129,19 +115,13 @@ export function ScannerCameraView({
     );
 
   return (
-    <div className={styles.page} data-testid="scanner-page">
+    <CameraPage surface="dark" testId="scanner-page">
       <div className={styles.area} ref={areaRef}>
         {background}
       </div>
-      <div className={styles.overlay}>
+      <CameraOverlay>
         <div className={styles.topRow}>
-          <IconButton
-            icon={arrowBack}
-            label={translate(language, "i18n.back")}
-            color="#ffffff"
-            onClick={onBack}
-            testId="scanner-back"
-          />
+          <WhiteBackButton onBack={onBack} language={language} testId="scanner-back" />
           <h1 className={styles.title}>{translate(language, "i18n.scan")}</h1>
           <IconButton
             icon={history}
@@ -211,7 +191,7 @@ export function ScannerCameraView({
             </>
           )}
         </div>
-      </div>
+      </CameraOverlay>
       {hasCandidates && (
         <ScanCandidateView
           candidates={page.candidates}
@@ -223,6 +203,6 @@ export function ScannerCameraView({
           onChoose={(candidate) => screen.chooseScanCandidate(candidate)}
         />
       )}
-    </div>
+    </CameraPage>
   );
 }

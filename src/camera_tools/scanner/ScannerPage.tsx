@@ -9,8 +9,8 @@ import { pickSingleImage } from "../../core/pickers/pickers";
 import { serviceRegistry } from "../../core/services/serviceRegistry";
 import type { SettingsStore } from "../../core/settings/settingsStore";
 import { debugLog } from "../../core/telemetry/telemetry";
+import { CameraPage } from "../../core/ui/CameraPage";
 import { copyWithToast } from "../../core/ui/copiedToast";
-import { DarkStatusBarRegion } from "../../core/ui/StatusBarRegion";
 import { showTranslatedSnackBar } from "../../core/ui/snackBars";
 import { BarcodeScannerController } from "../../toolkit/camera/barcodeScanner";
 import { selectionClick } from "../../toolkit/haptics";
@@ -24,7 +24,6 @@ import { ScanResultView } from "./ScanResultView";
 import { performScanAction, type ScanActionDeps } from "./scanActionRunner";
 import { classifyScanText, scanContentLabel, scanResultSummary } from "./scanContent";
 import { scanContentIcon } from "./scanIcons";
-import styles from "./scanner.module.css";
 import { type ScannerGallery, ScannerScreen, type ShowScanHistory } from "./scannerScreen";
 import { configuredWebSearchHost } from "./webSearchHost";
 
@@ -166,22 +165,18 @@ export function ScannerPage({ language, store, stableMillis, createScanner }: Sc
       />
     );
   }
-  return (
-    <DarkStatusBarRegion>
-      {parts ? (
-        <ScannerCameraView
-          language={language}
-          screen={parts.screen}
-          scanner={parts.scanner}
-          actions={{
-            openGallery: () => void parts.screen.pickAndScanGalleryImage().catch(logFailure("相册识别失败")),
-            openHistory: () => void parts.screen.openScanHistory().catch(logFailure("打开扫描记录失败")),
-          }}
-          onBack={() => route.pop()}
-        />
-      ) : (
-        <div className={styles.page} />
-      )}
-    </DarkStatusBarRegion>
+  return parts ? (
+    <ScannerCameraView
+      language={language}
+      screen={parts.screen}
+      scanner={parts.scanner}
+      actions={{
+        openGallery: () => void parts.screen.pickAndScanGalleryImage().catch(logFailure("相册识别失败")),
+        openHistory: () => void parts.screen.openScanHistory().catch(logFailure("打开扫描记录失败")),
+      }}
+      onBack={() => route.pop()}
+    />
+  ) : (
+    <CameraPage surface="dark" />
   );
 }

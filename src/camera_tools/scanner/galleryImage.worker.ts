@@ -2,9 +2,9 @@
 // thread. The shrunk image stays here between the two steps, so the photo is decoded once.
 import type { CodecImage } from "../../toolkit/imageCodec/imageCodec";
 import { loadImageCodec } from "../../toolkit/imageCodec/loadInBrowser";
+import { answerRequests } from "../../toolkit/keptWorker";
 import { cropForScan, decodeForScan, encodeScanPng, shrinkForScan } from "./galleryImage";
 import {
-  type GalleryImageReply,
   type GalleryImageRequest,
   type GalleryImageValue,
   readGalleryImageRequest,
@@ -64,18 +64,8 @@ function transferOf(value: GalleryImageValue): Transferable[] {
   return [];
 }
 
-self.onmessage = async (event: MessageEvent<unknown>) => {
-  const request = readGalleryImageRequest(event.data);
-  if (!request) return;
-  let reply: GalleryImageReply;
-  let transfer: Transferable[] = [];
-  try {
-    const value = await handle(request);
-    reply = { id: request.id, ok: true, value };
-    transfer = transferOf(value);
-  } catch (e) {
-    keep(null);
-    reply = { id: request.id, ok: false, message: e instanceof Error ? e.message : String(e) };
-  }
-  self.postMessage(reply, { transfer });
-};
+answerRequests(readGalleryImageRequest, handle, {
+  transferOf,
+  // A failed step keeps nothing: the next crop finds no image rather than a stale one.
+  onFailure: () => keep(null),
+});

@@ -18,10 +18,6 @@ export type GalleryImageRequest =
 
 export type GalleryImageValue = ShrunkImage | Uint8Array | { width: number; height: number } | null;
 
-export type GalleryImageReply =
-  | { readonly id: number; readonly ok: true; readonly value: GalleryImageValue }
-  | { readonly id: number; readonly ok: false; readonly message: string };
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null;
 }

@@ -2,7 +2,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { BarcodeScannerState } from "../../toolkit/camera/barcodeScanner";
 import type { BarcodeCapture, BarcodePoint } from "../../toolkit/camera/barcodes";
-import { pinchZoomTarget } from "./pinchZoom";
 import type { ScanCandidateSet } from "./scanCandidates";
 import {
   type ScannerCamera,
@@ -107,20 +106,6 @@ describe("acceptStableDetection", () => {
       return r.taken !== null;
     });
     expect(taken).toEqual(expected);
-  });
-});
-
-describe("pinchZoomTarget", () => {
-  it.each([
-    ["from 0.2 at scale 2", 0.2, 0.2, 2, 2, 0.7],
-    ["clamped at 1", 0.2, 0.2, 4, 2, 1],
-    ["clamped at 0", 0.5, 0.5, 0.1, 2, 0.05],
-    ["one finger changes nothing", 0.2, 0.2, 2, 1, null],
-    ["a change under 0.01 is not sent", 0.2, 0.2, 1.01, 2, null],
-  ])("%s", (_, start, zoom, scale, pointers, target) => {
-    const got = pinchZoomTarget(start, zoom, scale, pointers);
-    if (target === null) expect(got).toBeNull();
-    else expect(got).toBeCloseTo(target);
   });
 });
 

@@ -1,11 +1,13 @@
 // The scanner page's state and what it does with the camera: live detections held steady, the chooser for
 // several codes, the result, pausing with the app and resuming only when nothing else owns the page.
+
+import { plainErrorText } from "../../core/native/failureText";
 import type { SettingsStore } from "../../core/settings/settingsStore";
 import type { BarcodeScannerState } from "../../toolkit/camera/barcodeScanner";
 import type { BarcodeCapture } from "../../toolkit/camera/barcodes";
+import { clampZoomScale, pinchZoomStep } from "../../toolkit/camera/pinchGesture";
 import type { AppLifecycleState } from "../../toolkit/lifecycle";
 import { createStore } from "../../toolkit/store";
-import { clampZoom, pinchZoomTarget } from "./pinchZoom";
 import {
   candidatesFromCapture,
   hasValidCorners,
@@ -74,9 +76,8 @@ const INITIAL: Omit<ScannerScreenState, "lifecycleState"> = {
   history: null,
 };
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+/** Share of a pinch's change in scale that becomes zoom. */
+export const SCANNER_PINCH_GAIN = 0.5;
 
 export class ScannerScreen {
   private readonly store: ReturnType<typeof createStore<ScannerScreenState>>;
@@ -129,7 +130,7 @@ export class ScannerScreen {
     try {
       await this.deps.camera.pause();
     } catch (e) {
-      this.deps.log(TAG, `暂停相机失败: ${errorText(e)}`);
+      this.deps.log(TAG, `暂停相机失败: ${plainErrorText(e)}`);
     } finally {
       this.pausesPending--;
     }
@@ -139,7 +140,7 @@ export class ScannerScreen {
     try {
       await this.deps.camera.start();
     } catch (e) {
-      this.deps.log(TAG, `恢复相机失败: ${errorText(e)}`);
+      this.deps.log(TAG, `恢复相机失败: ${plainErrorText(e)}`);
     }
   }
 
@@ -149,9 +150,9 @@ export class ScannerScreen {
 
   async setScannerZoom(scale: number): Promise<void> {
     try {
-      await this.deps.camera.setZoomScale(clampZoom(scale));
+      await this.deps.camera.setZoomScale(clampZoomScale(scale));
     } catch (e) {
-      this.deps.log(TAG, `调整相机缩放失败: ${errorText(e)}`);
+      this.deps.log(TAG, `调整相机缩放失败: ${plainErrorText(e)}`);
     }
   }
 
@@ -164,7 +165,7 @@ export class ScannerScreen {
     try {
       await this.deps.camera.toggleTorch();
     } catch (e) {
-      this.deps.log(TAG, `切换闪光灯失败: ${errorText(e)}`);
+      this.deps.log(TAG, `切换闪光灯失败: ${plainErrorText(e)}`);
     }
   }
 
@@ -173,7 +174,7 @@ export class ScannerScreen {
     try {
       await this.deps.camera.start();
     } catch (e) {
-      this.deps.log(TAG, `启用相机失败: ${errorText(e)}`);
+      this.deps.log(TAG, `启用相机失败: ${plainErrorText(e)}`);
     }
   }
 
@@ -188,14 +189,14 @@ export class ScannerScreen {
   }
 
   pinchStart(): void {
-    const zoom = clampZoom(this.deps.camera.getSnapshot().zoomScale);
+    const zoom = clampZoomScale(this.deps.camera.getSnapshot().zoomScale);
     this.zoomAtScaleStart = zoom;
     this.zoom = zoom;
   }
 
   pinchUpdate(scale: number, pointerCount: number): void {
     if (this.state.candidates.length > 0 || this.state.galleryLoading) return;
-    const target = pinchZoomTarget(this.zoomAtScaleStart, this.zoom, scale, pointerCount);
+    const target = pinchZoomStep(this.zoomAtScaleStart, this.zoom, scale, pointerCount, SCANNER_PINCH_GAIN);
     if (target === null) return;
     this.zoom = target;
     void this.setScannerZoom(target);
@@ -276,7 +277,7 @@ export class ScannerScreen {
     try {
       bytes = await gallery.pickImage();
     } catch (e) {
-      this.deps.log(TAG, `选择相册图片失败: ${errorText(e)}`);
+      this.deps.log(TAG, `选择相册图片失败: ${plainErrorText(e)}`);
       if (this.mounted) this.update({ statusMessage: this.text("i18n.scan_failed") });
     }
     if (!this.mounted) return;
@@ -291,7 +292,7 @@ export class ScannerScreen {
     try {
       set = await gallery.scan(bytes);
     } catch (e) {
-      this.deps.log(TAG, `识别相册图片失败: ${errorText(e)}`);
+      this.deps.log(TAG, `识别相册图片失败: ${plainErrorText(e)}`);
       if (!this.mounted) return;
       this.update({ galleryLoading: false, statusMessage: this.text("i18n.scan_failed") });
       await this.resumeIfAllowed();
@@ -321,7 +322,7 @@ export class ScannerScreen {
     try {
       await this.deps.store.addToHistoryList(SCAN_HISTORY_KEY, text);
     } catch (e) {
-      this.deps.log(TAG, `保存扫描记录失败: ${errorText(e)}`);
+      this.deps.log(TAG, `保存扫描记录失败: ${plainErrorText(e)}`);
       return;
     }
     if (this.mounted) this.update({ history: this.readScanHistory() });
@@ -346,7 +347,7 @@ export class ScannerScreen {
     try {
       picked = await show(entries, () => {
         this.clearHistoryFromPage().catch((e: unknown) =>
-          this.deps.log(TAG, `清除扫描记录失败: ${errorText(e)}`),
+          this.deps.log(TAG, `清除扫描记录失败: ${plainErrorText(e)}`),
         );
       });
     } finally {

@@ -1,15 +1,15 @@
 // The watermark camera: the live picture with the text block over it, which the user drags into place,
 // the settings sheet and the shutter that saves the photo with the same block to the gallery.
-import arrowBack from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
 import tune from "@material-symbols/svg-400/rounded/tune.svg?raw";
 import { type PointerEvent, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
 import { serviceRegistry } from "../../core/services/serviceRegistry";
 import type { SettingsStore } from "../../core/settings/settingsStore";
 import { debugLog } from "../../core/telemetry/telemetry";
+import { WhiteBackButton } from "../../core/ui/BackButtonRow";
 import { IconButton } from "../../core/ui/buttons";
+import { CameraMessage, CameraOverlay, CameraPage } from "../../core/ui/CameraPage";
 import { CircularProgress } from "../../core/ui/CircularProgress";
-import { DarkStatusBarRegion } from "../../core/ui/StatusBarRegion";
 import { asyncErrorHandler } from "../../toolkit/errors";
 import { appLifecycleState, onAppLifecycleChange } from "../../toolkit/lifecycle";
 import { useRoute, useRouteLeaving } from "../../toolkit/navigator";
@@ -119,83 +119,79 @@ export function WatermarkCameraPage({ language, store, renderer }: WatermarkCame
   const { settings } = state;
   const shutterDimmed = state.saving || !state.cameraReady;
   return (
-    <DarkStatusBarRegion>
-      <div className={styles.page} ref={areaRef} data-testid="watermark-page">
-        {state.cameraReady && (
-          <div className={styles.preview} data-camera={state.cameraGeneration}>
-            {cameraPreviewOf(camera)}
-          </div>
-        )}
-        {state.errorText !== undefined && (
-          <p className={styles.error} data-testid="watermark-error">
-            {state.errorText}
-          </p>
-        )}
-        {lines.length > 0 && (
-          <div
-            ref={blockRef}
-            className={styles.block}
-            data-testid="watermark-draggable"
-            style={{
-              left: `${settings.positionX * 100}%`,
-              top: `${settings.positionY * 100}%`,
-              background: `rgba(0, 0, 0, ${settings.opacity})`,
-            }}
-            onPointerDown={onPointerDown}
-            onPointerMove={onPointerMove}
-            onPointerUp={onPointerEnd}
-            onPointerCancel={onPointerEnd}
-          >
-            <div
-              className={styles.lines}
-              style={{ maxWidth: area.width * 0.72 }}
-              data-testid="watermark-preview"
-            >
-              {lines.join("\n")}
-            </div>
-          </div>
-        )}
-        <div className={styles.overlay}>
-          <IconButton
-            icon={arrowBack}
-            label={translate(language, "i18n.back")}
-            color="#ffffff"
-            className={styles.back}
-            onClick={() => route.pop()}
-            testId="watermark-back"
-          />
-          <IconButton
-            icon={tune}
-            label={translate(language, "i18n.watermark.settings")}
-            color="#ffffff"
-            className={styles.settings}
-            onClick={() => void openWatermarkSettings(screen, language)}
-            testId="watermark-fields"
-          />
-          {state.feedbackText !== undefined && (
-            <div className={styles.feedbackRow}>
-              <p className={styles.feedback} data-testid="watermark-feedback">
-                {state.feedbackText}
-              </p>
-            </div>
-          )}
-          <button
-            type="button"
-            className={styles.shutter}
-            data-dimmed={shutterDimmed || undefined}
-            aria-label={translate(language, "i18n.watermark.capture")}
-            aria-busy={state.saving || undefined}
-            data-testid="watermark-capture"
-            onClick={() => void screen.captureWatermarkPhoto()}
-          >
-            {state.saving && (
-              <span className={styles.shutterProgress}>
-                <CircularProgress size={28} color="#000000" />
-              </span>
-            )}
-          </button>
+    <CameraPage pageRef={areaRef} testId="watermark-page">
+      {state.cameraReady && (
+        <div className={styles.preview} data-camera={state.cameraGeneration}>
+          {cameraPreviewOf(camera)}
         </div>
-      </div>
-    </DarkStatusBarRegion>
+      )}
+      {state.errorText !== undefined && (
+        <CameraMessage size="page" testId="watermark-error">
+          {state.errorText}
+        </CameraMessage>
+      )}
+      {lines.length > 0 && (
+        <div
+          ref={blockRef}
+          className={styles.block}
+          data-testid="watermark-draggable"
+          style={{
+            left: `${settings.positionX * 100}%`,
+            top: `${settings.positionY * 100}%`,
+            background: `rgba(0, 0, 0, ${settings.opacity})`,
+          }}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+        >
+          <div
+            className={styles.lines}
+            style={{ maxWidth: area.width * 0.72 }}
+            data-testid="watermark-preview"
+          >
+            {lines.join("\n")}
+          </div>
+        </div>
+      )}
+      <CameraOverlay>
+        <WhiteBackButton
+          onBack={() => route.pop()}
+          language={language}
+          className={styles.back}
+          testId="watermark-back"
+        />
+        <IconButton
+          icon={tune}
+          label={translate(language, "i18n.watermark.settings")}
+          color="#ffffff"
+          className={styles.settings}
+          onClick={() => void openWatermarkSettings(screen, language)}
+          testId="watermark-fields"
+        />
+        {state.feedbackText !== undefined && (
+          <div className={styles.feedbackRow}>
+            <p className={styles.feedback} data-testid="watermark-feedback">
+              {state.feedbackText}
+            </p>
+          </div>
+        )}
+        <button
+          type="button"
+          className={styles.shutter}
+          data-dimmed={shutterDimmed || undefined}
+          aria-label={translate(language, "i18n.watermark.capture")}
+          aria-busy={state.saving || undefined}
+          data-testid="watermark-capture"
+          onClick={() => void screen.captureWatermarkPhoto()}
+        >
+          {state.saving && (
+            <span className={styles.shutterProgress}>
+              <CircularProgress size={28} color="#000000" />
+            </span>
+          )}
+        </button>
+      </CameraOverlay>
+    </CameraPage>
   );
 }

@@ -5,6 +5,7 @@ import { type AppLanguage, translate } from "../../core/i18n/translate";
 import { debugLog } from "../../core/telemetry/telemetry";
 import { TextButton } from "../../core/ui/buttons";
 import { sheetMotionStyle } from "../../core/ui/motion";
+import { SwitchLabel } from "../../core/ui/Switch";
 import { showModalSheet } from "../../toolkit/sheet";
 import styles from "./watermark.module.css";
 import type { WatermarkScreen } from "./watermarkScreen";
@@ -46,18 +47,16 @@ function WatermarkSettingsContent({ screen, language }: { screen: WatermarkScree
       {WATERMARK_FIELDS.map((field) => {
         const on = settings.fields.has(field);
         return (
-          <label key={field} className={styles.switchRow}>
+          <SwitchLabel
+            key={field}
+            className={styles.switchRow}
+            checked={on}
+            onChange={(checked) => screen.toggleWatermarkField(field, checked)}
+            onDark
+            testId={`watermark-field-${field}`}
+          >
             <span>{t(`i18n.watermark.field.${field}`)}</span>
-            <input
-              type="checkbox"
-              role="switch"
-              className={styles.switch}
-              checked={on}
-              aria-checked={on}
-              data-testid={`watermark-field-${field}`}
-              onChange={(event) => screen.toggleWatermarkField(field, event.currentTarget.checked)}
-            />
-          </label>
+          </SwitchLabel>
         );
       })}
       <div className={styles.opacityHead}>

@@ -1,4 +1,4 @@
-// Messages between the page and the render worker.
+// The request the page sends the render worker, read defensively on the worker's side.
 import type { WatermarkRenderStyle } from "./watermarkLayout";
 
 export interface WatermarkRenderRequest {
@@ -6,8 +6,6 @@ export interface WatermarkRenderRequest {
   readonly lines: readonly string[];
   readonly style: WatermarkRenderStyle;
 }
-
-export type WatermarkRenderReply = { ok: true; png: Uint8Array } | { ok: false; message: string };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null;
@@ -27,11 +25,4 @@ export function readWatermarkRenderRequest(data: unknown): WatermarkRenderReques
   const style = readStyle(data.style);
   if (lines.length !== data.lines.length || !style) return null;
   return { photo: data.photo, lines, style };
-}
-
-export function readWatermarkRenderReply(data: unknown): WatermarkRenderReply {
-  if (isRecord(data) && data.ok === true && data.png instanceof Uint8Array)
-    return { ok: true, png: data.png };
-  const message = isRecord(data) && typeof data.message === "string" ? data.message : "render failed";
-  return { ok: false, message };
 }

@@ -1,9 +1,10 @@
 // renderWatermarkPng: the photo with its block, as PNG bytes. The drawing and the encoding run in a fresh
 // worker per photo, so a 12-megapixel photo never holds up the page, and the worker's memory goes with it.
 // Browsers without an OffscreenCanvas draw on a page canvas instead.
+import { runInFreshWorker } from "../../toolkit/freshWorker";
 import { renderWatermarkOnCanvas } from "./watermarkDrawing";
 import type { WatermarkRenderStyle } from "./watermarkLayout";
-import { readWatermarkRenderReply, type WatermarkRenderRequest } from "./watermarkRenderMessages";
+import type { WatermarkRenderRequest } from "./watermarkRenderMessages";
 
 export type WatermarkRenderer = (
   photo: Uint8Array,
@@ -12,25 +13,9 @@ export type WatermarkRenderer = (
 ) => Promise<Uint8Array>;
 
 function renderInWorker(request: WatermarkRenderRequest): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL("./watermark.worker.ts", import.meta.url), {
-      type: "module",
-      name: "watermark",
-    });
-    worker.onmessage = (event: MessageEvent<unknown>) => {
-      worker.terminate();
-      const reply = readWatermarkRenderReply(event.data);
-      if (reply.ok) resolve(reply.png);
-      else reject(new Error(reply.message));
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      worker.terminate();
-      reject(new Error(event.message || "watermark worker failed"));
-    };
-    // Structured clone copies the photo: the caller keeps its own bytes.
-    worker.postMessage(request);
-  });
+  const start = () =>
+    new Worker(new URL("./watermark.worker.ts", import.meta.url), { type: "module", name: "watermark" });
+  return runInFreshWorker<Uint8Array>(start, request);
 }
 
 function renderInPage(request: WatermarkRenderRequest): Promise<Uint8Array> {

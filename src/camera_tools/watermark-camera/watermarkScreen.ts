@@ -84,10 +84,6 @@ export function watermarkLabels(translate: (key: string) => string): WatermarkLa
   };
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
 export class WatermarkScreen {
   private readonly store: ReturnType<typeof createStore<WatermarkScreenState>>;
   private mounted = false;
@@ -153,9 +149,7 @@ export class WatermarkScreen {
     this.orientationSubscription?.cancel();
     this.locationSubscription = undefined;
     this.orientationSubscription = undefined;
-    this.deps.camera
-      .stopCamera()
-      .catch((e: unknown) => this.deps.log(`stopping the camera: ${errorText(e)}`));
+    this.deps.camera.stopCamera().catch((e: unknown) => this.deps.log(`stopping the camera: ${String(e)}`));
   }
 
   // --- start ---------------------------------------------------------------------------------------
@@ -171,7 +165,7 @@ export class WatermarkScreen {
     try {
       cameraAllowed = await this.granted("camera");
     } catch (e) {
-      this.deps.log(`camera permission: ${errorText(e)}`);
+      this.deps.log(`camera permission: ${String(e)}`);
       cameraAllowed = false;
     }
     if (!this.mounted) return;
@@ -182,7 +176,7 @@ export class WatermarkScreen {
     try {
       await this.deps.camera.startCamera();
     } catch (e) {
-      this.deps.log(`starting the camera: ${errorText(e)}`);
+      this.deps.log(`starting the camera: ${String(e)}`);
       this.update({ errorText: this.deps.translate("i18n.camera_unavailable") });
       return;
     }
@@ -198,7 +192,7 @@ export class WatermarkScreen {
     try {
       locationAllowed = await this.granted("location");
     } catch (e) {
-      this.deps.log(`location permission: ${errorText(e)}`);
+      this.deps.log(`location permission: ${String(e)}`);
     }
     if (!this.mounted) return;
     const { location, orientation } = this.deps;
@@ -231,7 +225,7 @@ export class WatermarkScreen {
         ? camera.reopenCamera().then(() => this.bumpCamera())
         : camera.stopCamera().then(() => this.bumpCamera());
     this.bumpCamera();
-    step.catch((e: unknown) => this.deps.log(`camera on ${state}: ${errorText(e)}`));
+    step.catch((e: unknown) => this.deps.log(`camera on ${state}: ${String(e)}`));
   }
 
   private bumpCamera(): void {
@@ -247,7 +241,7 @@ export class WatermarkScreen {
 
   saveSettings(): void {
     saveWatermarkSettings(this.deps.store, this.state.settings).catch((e: unknown) =>
-      this.deps.log(`saving the settings: ${errorText(e)}`),
+      this.deps.log(`saving the settings: ${String(e)}`),
     );
   }
 
@@ -290,7 +284,7 @@ export class WatermarkScreen {
       const png = await this.deps.render(photo, lines, { opacity, positionX, positionY });
       await this.deps.savePngToGallery(png, watermarkFileName(this.deps.now().getTime()));
     } catch (e) {
-      this.deps.log(`capture failed: ${errorText(e)}`);
+      this.deps.log(`capture failed: ${String(e)}`);
       feedbackKey = "i18n.watermark.save_failed";
     }
     this.update({ feedbackText: this.deps.translate(feedbackKey), saving: false });

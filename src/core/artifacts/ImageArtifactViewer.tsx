@@ -6,10 +6,11 @@
 import arrowBack from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
 import brokenImage from "@material-symbols/svg-400/rounded/broken_image.svg?raw";
 import type { PointerEvent as ReactPointerEvent } from "react";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Icon } from "../../toolkit/Icon";
 import { useRoute } from "../../toolkit/navigator";
 import { motionMs } from "../../toolkit/reduceMotion";
+import { useSizeOf } from "../../toolkit/useElementSize";
 import { type AppLanguage, translate } from "../i18n/translate";
 import { TonalIconButton } from "../ui/buttons";
 import { CircularProgress } from "../ui/CircularProgress";
@@ -49,27 +50,16 @@ export function ImageArtifactViewer({
   const route = useRoute();
   const count = images.length;
   const [index, setIndex] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, count - 1)));
-  const [page, setPage] = useState<Size>({ width: 0, height: 0 });
   const [natural, setNatural] = useState<Readonly<Record<number, Size>>>({});
   const [zoom, setZoom] = useState<Zoom>(NO_ZOOM);
   const [dragX, setDragX] = useState(0);
   const [gesturing, setGesturing] = useState(false);
   const viewport = useRef<HTMLDivElement>(null);
+  const page = useSizeOf(viewport);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<Gesture>({ kind: "none" });
   const lastTap = useRef<{ time: number; x: number; y: number } | null>(null);
   const urls = useObjectUrls(images);
-
-  useLayoutEffect(() => {
-    const el = viewport.current;
-    if (!el) return;
-    const measure = () => setPage({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   const image = natural[index] ?? { width: 0, height: 0 };
 

@@ -2,12 +2,13 @@
 // section of rows, and the compact card shown for a system other than Android.
 import expandMore from "@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw";
 import memoryIcon from "@material-symbols/svg-400/rounded/memory.svg?raw";
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
 import { CollapsibleSection } from "../../core/ui/CollapsibleSection";
 import { EMPTY_VALUE, InfoRowsCard } from "../../core/ui/InfoRowsCard";
 import { useMotionDuration } from "../../core/ui/motion";
 import { Icon } from "../../toolkit/Icon";
+import { useElementSize } from "../../toolkit/useElementSize";
 import styles from "./DeviceInfoCards.module.css";
 import {
   buildDeviceHeaderTexts,
@@ -18,22 +19,6 @@ import {
 import type { DeviceSnapshot } from "./deviceSnapshot";
 
 const STROKE = 7;
-
-/** The width of an element, measured before the first paint so a gauge never shows empty for a frame. */
-function useLayoutWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
@@ -93,7 +78,7 @@ export function UsageGaugeCard({
 }) {
   const p = Math.min(100, Math.max(0, gauge.percent ?? 0));
   const fraction = useFill(p / 100, useMotionDuration(300));
-  const [boxRef, width] = useLayoutWidth<HTMLDivElement>();
+  const [boxRef, { width }] = useElementSize();
   const label = gauge.percent === null ? `${EMPTY_VALUE}%` : `${Math.round(fraction * 100)}%`;
   return (
     <figure

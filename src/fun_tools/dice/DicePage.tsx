@@ -1,8 +1,7 @@
 // The dice: one to six dice rolled by a tap on the dice area or a shake of the phone. They tumble for
 // two seconds; the total of two or more shows below them. A roll re-renders the page only when it
 // starts and ends.
-import type { RefObject } from "react";
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
 import { serviceRegistry } from "../../core/services/serviceRegistry";
 import type { SettingsStore } from "../../core/settings/settingsStore";
@@ -14,6 +13,7 @@ import { usePageController } from "../../core/ui/usePageController";
 import { WarningBanner } from "../../core/ui/WarningBanner";
 import { useGestures } from "../../toolkit/gestures";
 import { useRoute } from "../../toolkit/navigator";
+import { useSizeOf } from "../../toolkit/useElementSize";
 import styles from "./DicePage.module.css";
 import {
   diceFaceAsset,
@@ -51,22 +51,6 @@ function usePrecachedFaces(): void {
   }, []);
 }
 
-/** Width and height of an element's content box, followed as it changes. */
-function useContentSize(ref: RefObject<HTMLElement | null>): { w: number; h: number } {
-  const [size, setSize] = useState({ w: 0, h: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setSize({ w: el.clientWidth, h: el.clientHeight });
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
-}
-
 export function DicePage(props: DicePageProps) {
   const { language } = props;
   const route = useRoute();
@@ -92,7 +76,7 @@ export function DicePage(props: DicePageProps) {
   );
   usePrecachedFaces();
   const area = useRef<HTMLDivElement>(null);
-  const { w, h } = useContentSize(area);
+  const { width: w, height: h } = useSizeOf(area);
   const tumbles = useRef<(HTMLDivElement | null)[]>([]);
   const faces = useRef<(HTMLImageElement | null)[]>([]);
   const gestures = useGestures({ onTap: () => controller?.rollDice() });

@@ -2,7 +2,6 @@
 import { describe, expect, it } from "vitest";
 import { SettingsStore } from "../../core/settings/settingsStore";
 import { KeyValuePreferences, MemoryPreferencesBackend } from "../../toolkit/preferences";
-import { secureRandom, uniformInt } from "../../toolkit/secureRandom";
 import {
   DICE_COUNT_KEY,
   diceRowLayout,
@@ -49,27 +48,6 @@ describe("rolls", () => {
     }
     expect(() => rollDiceFaces(0)).toThrow(new RangeError("count: must be between 1 and 6"));
     expect(() => rollDiceFaces(7)).toThrow(RangeError);
-  });
-
-  it("skip the words that would favour small results", () => {
-    // 2^32 is not a multiple of 6: the last four words are thrown away.
-    const words = [0xffffffff, 0xfffffffc, 0xfffffffb, 13];
-    expect(uniformInt(6, () => words.shift() ?? expect.fail())).toBe(0xfffffffb % 6);
-    expect(uniformInt(6, () => 13)).toBe(1);
-    expect(() => uniformInt(0, () => 0)).toThrow(RangeError);
-  });
-
-  it("come from the secure source without bias over 0..5", () => {
-    const n = 120_000;
-    const counts = new Array<number>(6).fill(0);
-    for (let i = 0; i < n; i++) {
-      const v = secureRandom.nextInt(6);
-      counts[v] = (counts[v] ?? 0) + 1;
-    }
-    const expected = n / 6;
-    const chi2 = counts.reduce((sum, c) => sum + (c - expected) ** 2 / expected, 0);
-    // 5 degrees of freedom: a fair source exceeds 35.9 once in a million runs.
-    expect(chi2).toBeLessThan(35.9);
   });
 
   it("sum to the total, and a new count keeps the dice already shown", () => {

@@ -1,14 +1,7 @@
 // The drawn torch pointing up, with the beam that rises out of it when lit. The whole box is the control:
 // tap to switch, drag vertically to set the strength.
-import {
-  type KeyboardEvent,
-  type PointerEvent,
-  type RefObject,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-} from "react";
+import { type KeyboardEvent, type PointerEvent, useEffect, useId, useRef, useState } from "react";
+import { useElementSize } from "../../toolkit/useElementSize";
 import {
   advanceReveal,
   BEAM_HEIGHT,
@@ -191,22 +184,6 @@ function TorchCanvas({
   );
 }
 
-function useWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(390);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth || 390);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 export function FlashlightBeamView(props: FlashlightBeamViewProps) {
   const {
     on,
@@ -222,7 +199,9 @@ export function FlashlightBeamView(props: FlashlightBeamViewProps) {
   } = props;
   const reveal = useReveal(on, props.animationsEnabled);
   const id = `torch${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
-  const [boxRef, width] = useWidth();
+  const [boxRef, box] = useElementSize();
+  // laid out at a phone's width until measured
+  const width = box.width || 390;
   const press = useRef<{ pointerId: number; startY: number; dragging: boolean } | null>(null);
 
   const localY = (e: PointerEvent<HTMLDivElement>) => e.clientY - e.currentTarget.getBoundingClientRect().top;

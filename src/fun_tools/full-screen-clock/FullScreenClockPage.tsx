@@ -3,6 +3,7 @@
 import fullscreenIcon from "@material-symbols/svg-400/rounded/fullscreen.svg?raw";
 import { useId, useState } from "react";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
+import { Switch } from "../../core/ui/Switch";
 import { setSystemUiMode } from "../../toolkit/fullScreen";
 import { pushRoute } from "../../toolkit/navigator";
 import { LabeledSlider, OptionsPage, SegmentedChoice, StartButton } from "../led-sign/LedOptionControls";
@@ -91,15 +92,11 @@ export function FullScreenClockPage({ language, clock }: { language: AppLanguage
         <span id={switchId} className={styles.dateTitle}>
           {t("i18n.clock_show_date")}
         </span>
-        <input
-          aria-labelledby={switchId}
-          type="checkbox"
-          role="switch"
-          className={styles.switch}
+        <Switch
           checked={settings.showDate}
-          aria-checked={settings.showDate}
-          data-testid="clock-show-date-switch"
-          onChange={(event) => update({ showDate: event.currentTarget.checked })}
+          onChange={(showDate) => update({ showDate })}
+          labelledBy={switchId}
+          testId="clock-show-date-switch"
         />
       </div>
       <LabeledSlider

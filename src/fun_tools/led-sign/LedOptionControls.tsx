@@ -17,6 +17,7 @@ import { customColorHex } from "../../core/color/colorHex";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
 import { FilledButton, IconButton } from "../../core/ui/buttons";
 import { PageScaffold } from "../../core/ui/PageScaffold";
+import { SegmentedButtons } from "../../core/ui/SegmentedButtons";
 import { Icon } from "../../toolkit/Icon";
 import { useRoute } from "../../toolkit/navigator";
 import styles from "./LedOptionControls.module.css";
@@ -87,24 +88,13 @@ export function SegmentedChoice<T extends string>({
       <div id={id} className={styles.title}>
         {title}
       </div>
-      <div className={styles.segments} role="radiogroup" aria-labelledby={id} data-testid={testId}>
-        {options.map(([value, label]) => (
-          // biome-ignore lint/a11y/useSemanticElements: a segmented button, one row of equal segments
-          <button
-            key={value}
-            type="button"
-            role="radio"
-            aria-checked={value === selected}
-            className={value === selected ? styles.segmentOn : styles.segment}
-            data-testid={testId ? `${testId}-${value}` : undefined}
-            onClick={() => {
-              if (value !== selected) onChange(value);
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <SegmentedButtons
+        segments={options}
+        selected={selected}
+        onSelect={onChange}
+        labelledBy={id}
+        testId={testId}
+      />
     </div>
   );
 }

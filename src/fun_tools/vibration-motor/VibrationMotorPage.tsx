@@ -13,8 +13,8 @@ import { setSystemUiMode, useSystemFullScreenExit } from "../../toolkit/fullScre
 import { useGestures } from "../../toolkit/gestures";
 import { useAppLifecycle } from "../../toolkit/lifecycle";
 import { usePopGuard, useRoute, useRouteLeaving } from "../../toolkit/navigator";
+import { useSizeOf } from "../../toolkit/useElementSize";
 import { usePaintedCanvas } from "./paintedCanvas";
-import { useBoxSize } from "./useBoxSize";
 import styles from "./VibrationMotorPage.module.css";
 import {
   type VibrationMotorController as Controller,
@@ -144,7 +144,7 @@ function ParamsArea({ running, children }: { running: boolean; children: ReactNo
 
 function StrengthCore({ state, controller, language }: PartProps) {
   const column = useRef<HTMLDivElement>(null);
-  const columnWidth = useBoxSize(column, { width: 360, height: 0 }).width;
+  const columnWidth = useSizeOf(column, { width: 360, height: 0 }).width;
   const side = clampInt(columnWidth * 0.58, [128, 240]);
   const caps = state.capabilities;
   const hasVibrator = caps?.hasVibrator ?? false;
@@ -247,7 +247,7 @@ function useTrackPointer(onAt: (x: number, width: number) => void, onEnd: () => 
 function RhythmSection({ state, controller, language }: PartProps) {
   const { pulseMillis, gapMillis, strengthPercent } = state.settings;
   const track = useRef<HTMLDivElement>(null);
-  const { width } = useBoxSize(track);
+  const { width } = useSizeOf(track);
   const bars = rhythmBarWidths(width, pulseMillis, gapMillis);
   const pointer = useTrackPointer(
     (x, w) => {
@@ -398,7 +398,7 @@ function RhythmPicture({ state }: { state: VibrationState }) {
   const coreFill = useRef("");
   const ripples = [useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null)];
   const rippleRefs = useRef(ripples);
-  const boxSize = useBoxSize(box);
+  const boxSize = useSizeOf(box);
   const side = Math.min(boxSize.width, boxSize.height);
   const { pulseMillis, gapMillis, strengthPercent } = state.settings;
   const rhythm = state.rhythm;

@@ -12,6 +12,7 @@ import { FilledButton, OutlinedButton, TextButton } from "../../core/ui/buttons"
 import { showConfirmDialog } from "../../core/ui/confirmDialog";
 import { standardMotionStyle } from "../../core/ui/motion";
 import { DarkStatusBarRegion } from "../../core/ui/StatusBarRegion";
+import { SwitchLabel } from "../../core/ui/Switch";
 import { ToolTopBar } from "../../core/ui/ToolTopBar";
 import { buildDarkTheme, ThemeScope } from "../../core/ui/theme";
 import { ValueTextField } from "../../core/ui/ValueTextField";
@@ -241,22 +242,19 @@ function SwitchRow({
   testId: string;
 }) {
   return (
-    <label className={styles.switchRow} data-disabled={disabled || undefined}>
+    <SwitchLabel
+      className={styles.switchRow}
+      checked={on}
+      disabled={disabled}
+      onChange={onChange}
+      onDark
+      testId={testId}
+    >
       <span className={styles.switchText}>
         <span className={styles.rowLabel}>{title}</span>
         {subtitle !== undefined && <span className={styles.subtitle}>{subtitle}</span>}
       </span>
-      <input
-        type="checkbox"
-        role="switch"
-        className={styles.switch}
-        checked={on}
-        aria-checked={on}
-        disabled={disabled}
-        data-testid={testId}
-        onChange={(event) => onChange(event.currentTarget.checked)}
-      />
-    </label>
+    </SwitchLabel>
   );
 }
 

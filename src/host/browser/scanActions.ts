@@ -1,6 +1,7 @@
 // Scanned contact cards and Wi-Fi settings in a browser. No web API joins a network or writes to the
 // address book: joining answers so, and a contact is offered as a .vcf file, which the phone's contacts
 // app opens, with a message that says so.
+import { downloadBlob } from "../../toolkit/download";
 import type { NativeValue } from "../../toolkit/transport";
 import type { HostChannels } from "../channels";
 import { argText, errorReply } from "./support/args";
@@ -80,19 +81,6 @@ export function contactFileName(name: string): string {
   return `${base || "contact"}.vcf`;
 }
 
-function download(text: string, fileName: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: "text/vcard" }));
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = fileName;
-  link.style.display = "none";
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The download starts from the address; it must outlive this call.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
-
 export function install(channels: HostChannels): void {
   if (typeof document === "undefined") return;
   channels.methods.set("korvel/scanActions", {
@@ -103,7 +91,7 @@ export function install(channels: HostChannels): void {
     addContact: (args: NativeValue) => {
       const contact = contactCard(argText(args, "rawValue") ?? "");
       if (!contact) return errorReply(CONTACT_INVALID_KEY);
-      download(contact.card, contactFileName(contact.name));
+      downloadBlob(new Blob([contact.card], { type: "text/vcard" }), contactFileName(contact.name));
       return errorReply(CONTACT_DOWNLOADED_KEY);
     },
   });

@@ -14,8 +14,8 @@ import { FilledButton, IconButton, OutlinedButton, TonalButton } from "../../cor
 import { CircularProgress } from "../../core/ui/CircularProgress";
 import { copyWithToast } from "../../core/ui/copiedToast";
 import { OutlinedTextArea } from "../../core/ui/OutlinedTextArea";
+import { SegmentedButtons } from "../../core/ui/SegmentedButtons";
 import { encodeBase64 } from "../../toolkit/base64";
-import { Icon } from "../../toolkit/Icon";
 import { pickFromChosenSource, useGuardFlag, useInitialFile, useMountedFlag } from "../common/filePages";
 import styles from "./Base64Page.module.css";
 import {
@@ -194,21 +194,15 @@ export function Base64Page({
 
   return (
     <div className={styles.page} data-testid="base64-page">
-      <fieldset className={styles.segments} data-testid="base64-mode">
-        {(["text", "file"] as const).map((m) => (
-          <button
-            key={m}
-            type="button"
-            aria-pressed={mode === m}
-            className={mode === m ? styles.segmentOn : styles.segment}
-            onClick={() => switchMode(m)}
-            data-testid={`base64-mode-${m}`}
-          >
-            <Icon svg={m === "text" ? textIcon : fileIcon} size={18} />
-            {t(m === "text" ? "base64.text" : "base64.file")}
-          </button>
-        ))}
-      </fieldset>
+      <SegmentedButtons<Base64Mode>
+        segments={[
+          ["text", t("base64.text"), textIcon],
+          ["file", t("base64.file"), fileIcon],
+        ]}
+        selected={mode}
+        onSelect={switchMode}
+        testId="base64-mode"
+      />
 
       {mode === "text" ? (
         <div className={styles.panel}>

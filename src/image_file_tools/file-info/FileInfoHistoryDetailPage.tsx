@@ -1,6 +1,7 @@
 // One stored inspection: every value on its own line, each with a copy button.
 import { useEffect, useRef } from "react";
 import type { AppLanguage } from "../../core/i18n/translate";
+import { DividedList } from "../../core/ui/EntryList";
 import { PageScaffold } from "../../core/ui/PageScaffold";
 import { HistoryBackButton } from "./FileInfoHistoryPage";
 import styles from "./FileInfoHistoryPage.module.css";
@@ -29,7 +30,7 @@ export function FileInfoHistoryDetailPage({
       title={record.name}
       leading={<HistoryBackButton language={language} testId="file-info-history-detail-back" />}
     >
-      <ul className={styles.list} data-testid="file-info-history-detail">
+      <DividedList testId="file-info-history-detail">
         {recordLines(language, record, sizeWithCount).map((line) => (
           <li key={line.label} className={styles.detailLine}>
             <span className={styles.itemText}>
@@ -44,7 +45,7 @@ export function FileInfoHistoryDetailPage({
             />
           </li>
         ))}
-      </ul>
+      </DividedList>
     </PageScaffold>
   );
 }

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from "react";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
 import type { SettingsStore } from "../../core/settings/settingsStore";
 import { IconButton } from "../../core/ui/buttons";
+import { DividedList, EmptyListText } from "../../core/ui/EntryList";
 import { PageScaffold } from "../../core/ui/PageScaffold";
 import { showTranslatedSnackBar } from "../../core/ui/snackBars";
 import { Icon } from "../../toolkit/Icon";
@@ -67,14 +68,14 @@ export function FileInfoHistoryPage({ language, store }: { language: AppLanguage
       ]}
     >
       {records.length === 0 ? (
-        <div className={styles.empty} data-testid="file-info-history-empty">
+        <EmptyListText testId="file-info-history-empty">
           {translate(language, "file_info.history_empty")}
-        </div>
+        </EmptyListText>
       ) : (
-        <ul className={styles.list} data-testid="file-info-history-list">
+        <DividedList testId="file-info-history-list">
           {records.map((record, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the stored order is the identity; names are unique
-            <li key={`${i}-${record.name}`} className={styles.item}>
+            <li key={`${i}-${record.name}`}>
               <button
                 type="button"
                 className={styles.itemButton}
@@ -94,7 +95,7 @@ export function FileInfoHistoryPage({ language, store }: { language: AppLanguage
               </button>
             </li>
           ))}
-        </ul>
+        </DividedList>
       )}
     </PageScaffold>
   );

@@ -5,6 +5,7 @@ import lock from "@material-symbols/svg-400/rounded/lock.svg?raw";
 import openInFull from "@material-symbols/svg-400/rounded/open_in_full.svg?raw";
 import { type ReactNode, useEffect, useState } from "react";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
+import { SwitchLabel } from "../../core/ui/Switch";
 import { Icon } from "../../toolkit/Icon";
 import { motionMs } from "../../toolkit/reduceMotion";
 import styles from "./qrGenerator.module.css";
@@ -142,18 +143,14 @@ export function QrComposer({
               </button>
             ))}
           </div>
-          <label className={styles.switchLabel}>
+          <SwitchLabel
+            className={styles.switchLabel}
+            checked={form.hidden}
+            onChange={onHidden}
+            testId="qr-wifi-hidden"
+          >
             {t("qr.wifi_hidden")}
-            <input
-              type="checkbox"
-              role="switch"
-              aria-checked={form.hidden}
-              className={styles.switch}
-              data-testid="qr-wifi-hidden"
-              checked={form.hidden}
-              onChange={(e) => onHidden(e.target.checked)}
-            />
-          </label>
+          </SwitchLabel>
         </div>
       </>
     ) : (

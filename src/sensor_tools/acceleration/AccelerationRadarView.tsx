@@ -1,15 +1,16 @@
 // The radar: its face is painted once per size; the vector and its dot are layers moved per reading,
 // so a fast sensor costs no repaint.
+
+import { useElementSize } from "../../toolkit/useElementSize";
 import { AXIS_X_COLOR, PEAK_COLOR } from "../common/colors";
 import styles from "../common/sessionPage.module.css";
-import { useElementWidth } from "../common/useElementWidth";
 import { usePaintedImage } from "../common/usePaintedImage";
 import { paintAccelerationRadarFace, radarOffset, radarRadius } from "./accelerationRadar";
 import radar from "./radar.module.css";
 
 /** The largest square that fits the width it is given. */
 export function AccelerationRadarView({ x, y, z }: { x: number; y: number; z: number }) {
-  const [box, side] = useElementWidth<HTMLDivElement>();
+  const [box, { width: side }] = useElementSize();
   const face = usePaintedImage(paintAccelerationRadarFace, side, side);
   const offset = radarOffset(x, y, z, radarRadius(side));
   const length = offset ? Math.hypot(offset.dx, offset.dy) : 0;

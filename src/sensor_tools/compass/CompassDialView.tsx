@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useElementWidth } from "../common/useElementWidth";
+import { useElementSize } from "../../toolkit/useElementSize";
 import { usePaintedImage } from "../common/usePaintedImage";
 import styles from "./compass.module.css";
 import {
@@ -25,7 +25,7 @@ export interface CompassDialViewProps {
 
 /** The largest square that fits the width it is given. */
 export function CompassDialView({ heading, cardinalLabels }: CompassDialViewProps) {
-  const [box, side] = useElementWidth<HTMLDivElement>();
+  const [box, { width: side }] = useElementSize();
   // The pictures depend on the size only; a heading change just turns and moves layers.
   const ring = usePaintedImage(paintCompassRing, side, side);
   const overlay = usePaintedImage(paintCompassOverlay, side, side);

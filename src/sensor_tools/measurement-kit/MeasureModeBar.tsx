@@ -2,9 +2,9 @@
 // without a calibrate action).
 import arrowBack from "@material-symbols/svg-400/rounded/arrow_back.svg?raw";
 import tune from "@material-symbols/svg-400/rounded/tune.svg?raw";
-import { SegmentedButtons } from "../../calc_tools/common/SegmentedButtons";
 import { type AppLanguage, translate } from "../../core/i18n/translate";
 import { IconButton } from "../../core/ui/buttons";
+import { SegmentedButtons } from "../../core/ui/SegmentedButtons";
 import styles from "./measurementKit.module.css";
 
 export type MeasureMode = "ruler" | "protractor";

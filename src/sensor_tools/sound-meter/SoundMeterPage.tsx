@@ -4,11 +4,11 @@ import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/
 import { serviceRegistry } from "../../core/services/serviceRegistry";
 import { SensorNoteCard } from "../../core/ui/SensorNoteCard";
 import { WarningBanner } from "../../core/ui/WarningBanner";
+import { useElementSize } from "../../toolkit/useElementSize";
 import { appLifecycle } from "../common/appLifecycle";
 import { SensorSessionPage } from "../common/SensorSessionPage";
 import session from "../common/sessionPage.module.css";
 import { TrendChartCard } from "../common/TrendChartCard";
-import { useElementWidth } from "../common/useElementWidth";
 import { usePaintedImage } from "../common/usePaintedImage";
 import { useSensorScreen } from "../common/useSensorScreen";
 import { decibelNeedle, gaugeGeometry, paintDecibelGaugeFace } from "./decibelGauge";
@@ -41,7 +41,7 @@ const fontFamily = () =>
 
 /** The gauge face is painted once per size; the needle is a layer turned to each level. */
 function DecibelGaugeView({ level }: { level: number }) {
-  const [box, width] = useElementWidth<HTMLDivElement>();
+  const [box, { width }] = useElementSize();
   const height = width / 1.25;
   const paintFace = useCallback(
     (ctx: Parameters<typeof paintDecibelGaugeFace>[0], w: number, h: number) =>

@@ -3,8 +3,9 @@
 
 import { prepareZXingModule, purgeZXingModule, readBarcodes } from "zxing-wasm/reader";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
+import { answerRequests } from "../keptWorker";
 import { decodeImageFile, decodePixels, type RgbaPixels } from "./barcodeDecoder";
-import { type BarcodeReply, type BarcodeRequest, readBarcodeRequest } from "./barcodeMessages";
+import { type BarcodeRequest, type DecodedFrame, readBarcodeRequest } from "./barcodeMessages";
 import { type BarcodeCapture, EMPTY_CAPTURE } from "./barcodes";
 
 const overrides = {
@@ -105,17 +106,16 @@ async function handle(request: BarcodeRequest): Promise<BarcodeCapture> {
   }
 }
 
-self.onmessage = async (event: MessageEvent<unknown>) => {
-  const request = readBarcodeRequest(event.data);
-  if (!request) return;
-  let reply: BarcodeReply;
-  const started = performance.now();
-  try {
+answerRequests(
+  readBarcodeRequest,
+  async (request): Promise<DecodedFrame> => {
+    const started = performance.now();
     const capture = await handle(request);
-    reply = { id: request.id, ok: true, capture, decodeMs: performance.now() - started };
-  } catch (e) {
-    if (request.kind === "frame") request.bitmap.close();
-    reply = { id: request.id, ok: false, message: e instanceof Error ? e.message : String(e) };
-  }
-  self.postMessage(reply);
-};
+    return { capture, decodeMs: performance.now() - started };
+  },
+  {
+    onFailure: (request) => {
+      if (request.kind === "frame") request.bitmap.close();
+    },
+  },
+);

@@ -13,15 +13,11 @@ export type BarcodeRequest =
   | { readonly id: number; readonly kind: "file"; readonly bytes: Uint8Array }
   | { readonly id: number; readonly kind: "load" };
 
-export type BarcodeReply =
-  | {
-      readonly id: number;
-      readonly ok: true;
-      readonly capture: BarcodeCapture;
-      /** Time spent in the decoder itself, in ms. */
-      readonly decodeMs: number;
-    }
-  | { readonly id: number; readonly ok: false; readonly message: string };
+export interface DecodedFrame {
+  readonly capture: BarcodeCapture;
+  /** Time spent in the decoder itself, in ms. */
+  readonly decodeMs: number;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null;

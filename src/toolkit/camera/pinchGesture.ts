@@ -64,7 +64,11 @@ export function pinchZoomStep(
   minStep = 0.01,
 ): number | null {
   if (pointerCount <= 1) return null;
-  const raw = zoomAtStart + (scale - 1) * gain;
-  const target = Number.isFinite(raw) ? Math.min(1, Math.max(0, raw)) : 0;
+  const target = clampZoomScale(zoomAtStart + (scale - 1) * gain);
   return Math.abs(target - zoom) >= minStep ? target : null;
+}
+
+/** A camera zoom scale within 0..1; anything not a number is 0. */
+export function clampZoomScale(value: number): number {
+  return Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
 }

@@ -47,10 +47,6 @@ async function openTool() {
   }
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await context.route("**/bench-input/*", async (route) => {
-    const name = new URL(route.request().url()).pathname.split("/").pop();
-    await route.fulfill({ body: await readFile(join(inputDir, name)), contentType: "image/jpeg" });
-  });
   await page.addInitScript(() => {
     localStorage.setItem(
       "korvel.pref.favorites",
@@ -67,16 +63,44 @@ async function openTool() {
 
 const settled = (page, cdp) => settledMemory(page, cdp, sample);
 
-/** Picks the named inputs through the simulated device's picker and waits for their rows. */
-async function pick(page, names, via) {
-  await page.evaluate(async (list) => {
-    const picks = [];
-    for (const [i, name] of list.entries()) {
-      const bytes = new Uint8Array(await (await fetch(`/bench-input/${name}`)).arrayBuffer());
-      picks.push({ name: `photo_${i}.${name.split(".").pop()}`, path: `content://bench/${i}`, bytes });
+/**
+ * Picks the named inputs through the simulated device's picker and waits for their rows. The files
+ * reach the page as arguments in small pieces, not fetched: the DevTools network agent keeps every
+ * response body it sees in the renderer, and one argument of many MB costs the renderer hundreds of MB
+ * of protocol text; either would count the bench's own work as the page's memory.
+ */
+async function pick(page, cdp, names, via) {
+  const PIECE = 512 * 1024;
+  for (const [i, name] of names.entries()) {
+    const bytes = await readFile(join(inputDir, name));
+    await page.evaluate(
+      ({ i, name, size }) => {
+        window.__benchPicks ??= [];
+        window.__benchPicks.push({
+          name: `photo_${i}.${name.split(".").pop()}`,
+          path: `content://bench/${i}`,
+          bytes: new Uint8Array(size),
+        });
+      },
+      { i, name, size: bytes.length },
+    );
+    for (let at = 0; at < bytes.length; at += PIECE) {
+      await page.evaluate(
+        ({ at, piece }) => {
+          const text = atob(piece);
+          const into = window.__benchPicks[window.__benchPicks.length - 1].bytes;
+          for (let k = 0; k < text.length; k++) into[at + k] = text.charCodeAt(k);
+        },
+        { at, piece: bytes.subarray(at, at + PIECE).toString("base64") },
+      );
     }
-    window.__korvelSim.state().filePicker.imageQueue.push(picks);
-  }, names);
+  }
+  await page.evaluate(() => {
+    window.__korvelSim.state().filePicker.imageQueue.push(window.__benchPicks);
+    window.__benchPicks = undefined;
+  });
+  // the pieces' text is the bench's garbage, not the page's
+  await cdp.send("HeapProfiler.collectGarbage");
   await page.getByTestId(via).click();
   await page.getByTestId(`compression-item-pending-${names.length - 1}`).waitFor({ state: "attached" });
   await page.waitForFunction(() => !document.querySelector("[data-testid^='compression-done-']"));
@@ -135,7 +159,7 @@ async function runCase(file, runs, later) {
   let failed = false;
   for (let i = 0; i < runs && !failed; i++) {
     const { context, page, cdp } = await openTool();
-    await pick(page, [file], "compression-empty-pick");
+    await pick(page, cdp, [file], "compression-empty-pick");
     // the run's start: the photo picked and shown (a user looks at the list before tapping start)
     const before = await settled(page, cdp);
     await sample("resetPeak");
@@ -143,7 +167,7 @@ async function runCase(file, runs, later) {
     failed = Number.isNaN(ms);
     first.push(ms);
     for (let k = 0; k < later && !failed; k++) {
-      await pick(page, [file], "compression-select");
+      await pick(page, cdp, [file], "compression-select");
       rest.push(await timedRun(page, "compression-done-0"));
     }
     peaks.push((await sample("read")).peak);
@@ -160,7 +184,7 @@ async function runBatch() {
   const { context, page, cdp } = await openTool();
   const opened = await settled(page, cdp);
   await sample("resetPeak");
-  await pick(page, names, "compression-empty-pick");
+  await pick(page, cdp, names, "compression-empty-pick");
   const picked = await settled(page, cdp);
   await sample("resetPeak");
   const marks = [];

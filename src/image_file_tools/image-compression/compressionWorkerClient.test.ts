@@ -1,8 +1,17 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ImageFormatError } from "../../toolkit/imageCodec/imageCodec";
 import type { CompressionResult } from "./compressionEngine";
 import type { CompressionReply, CompressionRequest } from "./compressionMessages";
 import { startCompressionWorker } from "./compressionWorkerClient";
+
+// The library's compile is the page's; here each worker is made at once, and a close is recorded.
+vi.mock("../../toolkit/imageCodec/codecWorkers", () => ({
+  prepareImageCodec: () => Promise.resolve(null),
+  startCodecWorker: (create: () => Worker) => create(),
+  closeCodecWorker: (worker: Worker) => {
+    (worker as unknown as FakeWorker).closed = true;
+  },
+}));
 
 /** Stands in for the module worker: records requests and answers when told. */
 class FakeWorker {
@@ -10,19 +19,24 @@ class FakeWorker {
   onmessage: ((event: MessageEvent<unknown>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   requests: CompressionRequest[] = [];
+  transferred: Transferable[] = [];
   terminated = false;
+  closed = false;
   constructor() {
     FakeWorker.made.push(this);
   }
-  postMessage(message: unknown) {
-    if (typeof message === "object" && message !== null && "preset" in message)
+  postMessage(message: unknown, transfer: Transferable[] = []) {
+    if (typeof message === "object" && message !== null && "preset" in message) {
       this.requests.push(message as CompressionRequest);
+      this.transferred.push(...transfer);
+    }
   }
   terminate() {
     this.terminated = true;
   }
-  reply(reply: CompressionReply) {
-    this.onmessage?.(new MessageEvent("message", { data: reply }));
+  reply(reply: Partial<CompressionReply>) {
+    const data = { id: this.requests[0]?.id ?? 0, ...reply };
+    this.onmessage?.(new MessageEvent("message", { data }));
   }
 }
 
@@ -42,82 +56,99 @@ const done = (over: Partial<CompressionResult>): CompressionResult => ({
 });
 
 const create = () => new FakeWorker() as unknown as Worker;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const made = (i: number) => FakeWorker.made[i];
 
 beforeEach(() => {
   FakeWorker.made = [];
 });
 
 describe("compression workers", () => {
-  it("gives every image a fresh worker that ends with its reply", async () => {
+  it("keeps one started worker ready, and gives every image a fresh one that ends with its reply", async () => {
     const client = startCompressionWorker(create);
     expect(FakeWorker.made).toHaveLength(0);
+    await settle();
+    expect(FakeWorker.made).toHaveLength(1);
+
     const first = client.compress(input, "clear");
-    const [w1] = FakeWorker.made;
-    expect(w1?.requests[0]?.preset).toBe("clear");
-    w1?.reply({ id: w1.requests[0]?.id ?? 0, ok: false, formatError: true, message: "unsupported image" });
+    expect(made(0)?.requests[0]?.preset).toBe("clear");
+    // no other worker while this image works
+    expect(FakeWorker.made).toHaveLength(1);
+    made(0)?.reply({ ok: false, formatError: true, message: "unsupported image" });
     await expect(first).rejects.toBeInstanceOf(ImageFormatError);
-    expect(w1?.terminated).toBe(true);
+    expect(made(0)?.terminated).toBe(true);
+    // the next image's worker starts with the reply
+    expect(FakeWorker.made).toHaveLength(2);
 
     const second = client.compress(input, "compact");
-    const w2 = FakeWorker.made[1];
-    expect(w2).not.toBe(w1);
-    w2?.reply({ id: w2.requests[0]?.id ?? 0, ok: true, result: done({}) });
+    made(1)?.reply({ ok: true, result: done({}) });
     await expect(second).resolves.toMatchObject({ name: "a_compressed.jpg" });
-    expect(w2?.terminated).toBe(true);
+    expect(made(1)?.terminated).toBe(true);
+    expect(FakeWorker.made).toHaveLength(3);
   });
 
-  it("answers a kept original with the page's own bytes", async () => {
+  it("hands the worker a copy of the input and answers a kept original with the page's own bytes", async () => {
     const client = startCompressionWorker(create);
     const pending = client.compress(input, "recommended");
-    const w = FakeWorker.made[0];
-    w?.reply({
-      id: w.requests[0]?.id ?? 0,
-      ok: true,
-      result: done({ name: "a.jpg", bytes: new Uint8Array(0), originalKept: true }),
-    });
+    const w = made(0);
+    const sent = w?.requests[0]?.input.bytes;
+    expect(sent).not.toBe(input.bytes);
+    expect(sent).toEqual(input.bytes);
+    expect(w?.transferred).toEqual([sent?.buffer]);
+    w?.reply({ ok: true, result: done({ name: "a.jpg", bytes: new Uint8Array(0), originalKept: true }) });
     expect((await pending).bytes).toBe(input.bytes);
   });
 
   it("fails an image whose library failed, or whose worker crashed", async () => {
     const client = startCompressionWorker(create);
     const first = client.compress(input, "clear");
-    const w1 = FakeWorker.made[0];
-    w1?.reply({ id: w1.requests[0]?.id ?? 0, ok: false, formatError: false, message: "out of bounds" });
+    made(0)?.reply({ ok: false, formatError: false, message: "out of bounds" });
     await expect(first).rejects.not.toBeInstanceOf(ImageFormatError);
 
     const second = client.compress(input, "clear");
-    const w2 = FakeWorker.made[1];
-    w2?.onerror?.(new ErrorEvent("error", { message: "worker script failed" }));
+    const w = made(1);
+    w?.onerror?.(new ErrorEvent("error", { message: "worker script failed" }));
     await expect(second).rejects.toThrow("worker script failed");
-    expect(w2?.terminated).toBe(true);
+    expect(w?.terminated).toBe(true);
   });
 
-  it("starts the next image's worker early, and drops it when the run fails", async () => {
+  it("starts the next image's worker at once when another image follows", async () => {
     const client = startCompressionWorker(create);
+    await settle();
     const first = client.compress(input, "clear", { warmNext: true });
-    const [w1, spare] = FakeWorker.made;
     expect(FakeWorker.made).toHaveLength(2);
-    w1?.reply({ id: w1.requests[0]?.id ?? 0, ok: true, result: done({}) });
+    made(0)?.reply({ ok: true, result: done({}) });
     await first;
-    const second = client.compress(input, "clear", { warmNext: true });
-    // the warm worker takes the image; a new spare waits for the one after
-    expect(spare?.requests).toHaveLength(1);
-    const next = FakeWorker.made[2];
-    spare?.reply({
-      id: spare.requests[0]?.id ?? 0,
-      ok: false,
-      formatError: true,
-      message: "unsupported image",
-    });
-    await expect(second).rejects.toBeInstanceOf(ImageFormatError);
-    expect(next?.terminated).toBe(true);
+    // one waits already: no other starts
+    expect(FakeWorker.made).toHaveLength(2);
+    void client.compress(input, "clear");
+    expect(made(1)?.requests).toHaveLength(1);
   });
 
-  it("fails a call in work when stopped", async () => {
+  it("replaces a ready worker that failed before it was used", async () => {
+    const client = startCompressionWorker(create);
+    await settle();
+    const spare = made(0);
+    spare?.onerror?.(new ErrorEvent("error", { message: "script failed" }));
+    expect(spare?.terminated).toBe(true);
+    void client.compress(input, "clear");
+    expect(spare?.requests).toHaveLength(0);
+    expect(made(1)?.requests).toHaveLength(1);
+  });
+
+  it("on stop closes the ready worker, fails the call in work and ends its worker once it answers", async () => {
     const client = startCompressionWorker(create);
     const pending = client.compress(input, "recommended");
+    await settle();
+    const [working, spare] = [made(0), made(1)];
     client.dispose();
     await expect(pending).rejects.toThrow();
-    expect(FakeWorker.made[0]?.terminated).toBe(true);
+    expect(spare?.closed).toBe(true);
+    expect(spare?.terminated).toBe(false);
+    expect(working?.terminated).toBe(false);
+    working?.reply({ ok: true, result: done({}) });
+    expect(working?.terminated).toBe(true);
+    // nothing starts after the stop
+    expect(FakeWorker.made).toHaveLength(2);
   });
 });

@@ -1,7 +1,7 @@
 // The page's side of compression: every image in a fresh worker of its own, which is terminated with
 // its reply, so no image's memory outlives it. The page compiles the image library once and each
-// worker only instantiates it.
-import { prepareImageCodec, startCodecWorker } from "../../toolkit/imageCodec/codecWorkers";
+// worker only instantiates it; one worker waits started and idle, so no image waits for a start.
+import { closeCodecWorker, prepareImageCodec, startCodecWorker } from "../../toolkit/imageCodec/codecWorkers";
 import { ImageFormatError } from "../../toolkit/imageCodec/imageCodec";
 import type { Thumbnailer } from "../../toolkit/imageCodec/thumbnails";
 import type { CompressionInput, CompressionPreset, CompressionResult } from "./compressionEngine";
@@ -15,7 +15,10 @@ export interface ThumbnailWish {
 
 export interface CompressOptions {
   thumbnail?: ThumbnailWish | undefined;
-  /** Another image follows: its worker starts now, so its library is ready when it comes. */
+  /**
+   * Another image follows at once: the next worker starts now, while this one works. Otherwise it
+   * starts with the reply, so it does not compete with this image for memory.
+   */
   warmNext?: boolean | undefined;
 }
 
@@ -25,7 +28,10 @@ export interface CompressionWorker {
     preset: CompressionPreset,
     options?: CompressOptions,
   ): Promise<CompressionResult>;
-  /** Stops the workers; a call still in work fails. */
+  /**
+   * Stops the workers; a call still in work fails at once, and its worker is ended when it has
+   * finished its image (a worker terminated in the middle of its work keeps its memory for seconds).
+   */
   dispose(): void;
 }
 
@@ -39,26 +45,50 @@ function isReply(data: unknown): data is CompressionReply {
   return typeof data === "object" && data !== null && "ok" in data && "id" in data;
 }
 
-/** Starts the compile of the image library at once; each image later gets its own worker. */
+/** The longest an abandoned image may go on before its worker is terminated all the same. */
+const ABANDONED_MS = 60_000;
+
+/**
+ * Starts the compile of the image library at once, and a first worker as soon as it is compiled;
+ * each image later gets a worker of its own.
+ */
 export function startCompressionWorker(create: () => Worker = createWorker): CompressionWorker {
-  void prepareImageCodec();
   const running = new Map<Worker, (error: Error) => void>();
   let spare: Worker | null = null;
+  let disposed = false;
   let nextId = 1;
+
+  /** The started, idle worker the next image takes; one at most. */
+  const warm = () => {
+    if (disposed || spare) return;
+    const worker = startCodecWorker(create);
+    // A worker that fails before it is used is replaced by the next image's own.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      if (spare === worker) spare = null;
+    };
+    spare = worker;
+  };
+  const take = (): Worker => {
+    const worker = spare ?? startCodecWorker(create);
+    spare = null;
+    return worker;
+  };
+
+  // After the compile, off the page's first frames.
+  void prepareImageCodec().then(warm);
 
   return {
     compress(input, preset, options = {}) {
       const { thumbnail, warmNext } = options;
-      const dropSpare = () => {
-        spare?.terminate();
-        spare = null;
-      };
       return new Promise<CompressionResult>((resolve, reject) => {
-        const worker = spare ?? startCodecWorker(create);
-        spare = warmNext ? startCodecWorker(create) : null;
+        const worker = take();
+        if (warmNext) warm();
         const finish = () => {
           worker.terminate();
           running.delete(worker);
+          warm();
         };
         running.set(worker, reject);
         worker.onmessage = (event: MessageEvent<unknown>) => {
@@ -72,28 +102,37 @@ export function startCompressionWorker(create: () => Worker = createWorker): Com
               thumbnail.thumbnails.remember(result.bytes, thumbnail.size, reply.thumbnail);
             resolve(result);
           } else {
-            // the run ends here: no next image needs the spare
-            dropSpare();
             reject(reply.formatError ? new ImageFormatError(reply.message) : new Error(reply.message));
           }
         };
         worker.onerror = (event) => {
           event.preventDefault();
           finish();
-          dropSpare();
           reject(new Error(event.message || "compression worker failed"));
         };
-        // Structured clone copies the input into the worker: the page keeps its own bytes.
-        const request: CompressionRequest = { id: nextId++, input, preset, thumbnailSize: thumbnail?.size };
-        worker.postMessage(request);
+        // The worker gets a copy of its own, handed over rather than cloned: the page keeps its bytes.
+        const bytes = input.bytes.slice();
+        const request: CompressionRequest = {
+          id: nextId++,
+          input: { name: input.name, bytes },
+          preset,
+          thumbnailSize: thumbnail?.size,
+        };
+        worker.postMessage(request, [bytes.buffer]);
       });
     },
     dispose() {
-      spare?.terminate();
+      disposed = true;
+      if (spare) closeCodecWorker(spare);
       spare = null;
       for (const [worker, reject] of running) {
-        worker.terminate();
         reject(new Error("compression worker stopped"));
+        const timer = setTimeout(() => worker.terminate(), ABANDONED_MS);
+        // Its library has ended its threads when it answers.
+        worker.onmessage = () => {
+          clearTimeout(timer);
+          worker.terminate();
+        };
       }
       running.clear();
     },

@@ -15,9 +15,13 @@
 //     const codec = await codecFromPage();
 //     ...
 //   };
+// A worker whose library has started is not terminated while it idles: its threads keep its memory
+// for seconds after. `closeCodecWorker` asks it to end them and close itself (the worker answers
+// `isCodecClose` messages with codec.shutdown() and self.close()).
 import vipsWasmUrl from "wasm-vips/vips.wasm?url";
 
 const HANDOVER = "korvelImageCodecModule";
+const CLOSE = "korvelImageCodecClose";
 
 /** The message that hands the compiled library (or none, when it could not be compiled) to a worker. */
 export interface CodecHandover {
@@ -64,4 +68,14 @@ export function startCodecWorker(create: () => Worker): Worker {
     worker.postMessage(handover);
   });
   return worker;
+}
+
+export function isCodecClose(data: unknown): boolean {
+  return typeof data === "object" && data !== null && CLOSE in data;
+}
+
+/** Asks the worker to end the library's threads and close; terminated after `graceMs` all the same. */
+export function closeCodecWorker(worker: Worker, graceMs = 10_000): void {
+  worker.postMessage({ [CLOSE]: true });
+  setTimeout(() => worker.terminate(), graceMs);
 }

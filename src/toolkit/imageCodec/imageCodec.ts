@@ -425,11 +425,12 @@ class VipsImageCodec implements ImageCodec {
   }
 
   thumbnail(bytes: Uint8Array, size: number, options: { crop?: boolean } = {}): EncodedImage {
-    // The header first, for the pixel budget.
-    this.open(bytes).dispose();
+    // The header first, for the pixel budget; the thumbnail then reads the same copy of the file.
+    const { source, header } = this.openSource(bytes, MAX_DECODE_PIXELS);
+    header.delete();
     let image: VipsImage | null = null;
     try {
-      image = this.vips.Image.thumbnailBuffer(bytes, size, {
+      image = this.vips.Image.thumbnailSource(source, size, {
         height: size,
         size: "down",
         crop: options.crop === false ? "none" : "centre",
@@ -441,6 +442,7 @@ class VipsImageCodec implements ImageCodec {
       throw new ImageFormatError();
     } finally {
       image?.delete();
+      source.delete();
     }
   }
 
@@ -454,7 +456,12 @@ class VipsImageCodec implements ImageCodec {
   }
 
   open(bytes: Uint8Array, options: { maxPixels?: number } = {}): ImageSource {
-    const maxPixels = options.maxPixels ?? MAX_DECODE_PIXELS;
+    const { source, header } = this.openSource(bytes, options.maxPixels ?? MAX_DECODE_PIXELS);
+    return new VipsImageSource(this.vips, source, header);
+  }
+
+  /** The file copied once into the library, and its header read from that copy. */
+  private openSource(bytes: Uint8Array, maxPixels: number): { source: VipsSource; header: VipsImage } {
     let source: VipsSource | null = null;
     let header: VipsImage | null = null;
     try {
@@ -464,7 +471,7 @@ class VipsImageCodec implements ImageCodec {
       if (header.width <= 0 || header.height <= 0 || header.width * header.height > maxPixels) {
         throw new ImageFormatError();
       }
-      return new VipsImageSource(this.vips, source, header);
+      return { source, header };
     } catch {
       header?.delete();
       source?.delete();

@@ -1,10 +1,19 @@
 // PNG encoding at a high level spread over workers: the library writes the PNG with its own chunks at
-// level 0 (fast), and its rows are filtered and deflated again in bands, one worker per band, into one
-// stream (see pngBands.ts). Usable from a page or from inside another worker.
+// level 0 (fast), and its rows are filtered and deflated again in bands into one stream (see
+// pngBands.ts). There are more bands than workers, and each worker takes the next band as soon as it
+// is free, so a worker slowed by a busy core holds up no more than one small band. Usable from a page
+// or from inside another worker.
 //
-//   const png = await encodePngInBands(image.encodePng(0, "none"), { level: 9, bands: 4 });
+//   const png = await encodePngInBands(image.encodePng(0, "none"), { level: 9, workers: 4 });
 //   // null: not a PNG this can re-encode; use the library's own encodePng(9, "paeth") then
-import { assemblePng, type BandJob, bandJobs, type DeflatedBand, readUnfilteredPng } from "./pngBands";
+import {
+  assemblePng,
+  type BandJob,
+  bandJob,
+  bandRanges,
+  type DeflatedBand,
+  readUnfilteredPng,
+} from "./pngBands";
 
 export const createBandWorker = () =>
   new Worker(new URL("./pngBand.worker.ts", import.meta.url), { type: "module", name: "png-band" });
@@ -29,43 +38,50 @@ function isBandReply(
   return typeof data === "object" && data !== null && "ok" in data;
 }
 
+/** Bands per worker when the picture has rows enough: small enough that none waits long for the last. */
+const BANDS_PER_WORKER = 4;
+/** Fewer rows than this per band gain nothing: each band also filters the rows of its dictionary. */
+const MIN_BAND_ROWS = 32;
+
+export interface BandOptions {
+  level: number;
+  /** Workers deflating side by side. */
+  workers: number;
+  /** Bands in all (several per worker when not given). */
+  bands?: number | undefined;
+  create?: (() => Worker) | undefined;
+}
+
 export async function encodePngInBands(
   plainPng: Uint8Array,
-  options: { level: number; bands: number; create?: () => Worker },
+  options: BandOptions,
 ): Promise<Uint8Array | null> {
   const parsed = readUnfilteredPng(plainPng);
   if (!parsed) return null;
-  plainPng = new Uint8Array(0); // read: the file itself may go
-  const create = options.create ?? createBandWorker;
-  const jobs = bandJobs(parsed, options.bands, options.level);
-  // The bands hold their own copies of the rows now.
-  parsed.rows = new Uint8Array(0);
-  const workers: Worker[] = [];
+  // Read: the file itself may go (an async function's parameters live as long as it runs).
+  plainPng = new Uint8Array(0);
+  const { level, workers } = options;
+  const wanted = options.bands ?? workers * BANDS_PER_WORKER;
+  const ranges = bandRanges(parsed, Math.max(1, Math.min(wanted, Math.floor(parsed.height / MIN_BAND_ROWS))));
+  const deflater = createBandDeflater(workers, options.create ?? createBandWorker);
+  const bands: DeflatedBand[] = [];
+  let given = 0;
+  // One loop per worker: a band's rows are copied only when a worker is free for it.
+  const feed = async (): Promise<void> => {
+    for (let index = given++; index < ranges.length; index = given++) {
+      const range = ranges[index];
+      if (!range) return;
+      const job = bandJob(parsed, range.start, range.end, level);
+      // every band has its rows now
+      if (index === ranges.length - 1) parsed.rows = new Uint8Array(0);
+      bands[index] = await deflater.deflate(job);
+    }
+  };
   try {
-    const bands = await Promise.all(
-      jobs.map(
-        (job) =>
-          new Promise<DeflatedBand>((resolve, reject) => {
-            const worker = create();
-            workers.push(worker);
-            worker.onmessage = (event: MessageEvent<unknown>) => {
-              const reply = event.data;
-              if (!isBandReply(reply)) return;
-              if (reply.ok) resolve(reply.band);
-              else reject(new Error(reply.message));
-            };
-            worker.onerror = (event) => {
-              event.preventDefault();
-              reject(new Error(event.message || "PNG band worker failed"));
-            };
-            // Each band's rows are its own copy: handed over, not copied again.
-            worker.postMessage(job, { transfer: [job.rows.buffer] });
-          }),
-      ),
-    );
-    return assemblePng(parsed, bands, options.level);
+    await Promise.all(Array.from({ length: Math.min(workers, ranges.length) }, feed));
+    return assemblePng(parsed, bands, level);
   } finally {
-    for (const worker of workers) worker.terminate();
+    deflater.dispose();
   }
 }
 

@@ -3,7 +3,16 @@ import { inflate } from "pako";
 import { beforeAll, describe, expect, it } from "vitest";
 import Vips from "wasm-vips";
 import type { VipsModule } from "./imageCodec";
-import { adler32, adler32Combine, assemblePng, bandJobs, deflateBand, readUnfilteredPng } from "./pngBands";
+import { encodePngInBands } from "./parallelPng";
+import {
+  adler32,
+  adler32Combine,
+  assemblePng,
+  type BandJob,
+  bandJobs,
+  deflateBand,
+  readUnfilteredPng,
+} from "./pngBands";
 
 let vips: VipsModule;
 beforeAll(async () => {
@@ -55,6 +64,14 @@ describe("PNG in row bands", { timeout: 30_000 }, () => {
     }
   });
 
+  it("reads the rows of an unfiltered PNG at any level the same", () => {
+    const image = noisy(300, 200, 4);
+    const stored = readUnfilteredPng(image.pngsaveBuffer({ compression: 0, filter: "none" }));
+    const deflated = readUnfilteredPng(image.pngsaveBuffer({ compression: 6, filter: "none" }));
+    expect(stored?.rows.length).toBe(200 * (300 * 4 + 1));
+    expect(deflated?.rows).toEqual(stored?.rows);
+  });
+
   it("takes only unfiltered, non-interlaced PNGs", () => {
     const image = noisy(40, 30, 3);
     expect(readUnfilteredPng(image.pngsaveBuffer({ compression: 6, filter: "paeth" }))).toBeNull();
@@ -69,6 +86,61 @@ describe("PNG in row bands", { timeout: 30_000 }, () => {
     both.set(a);
     both.set(b, a.length);
     expect(adler32Combine(adler32(a), adler32(b), b.length)).toBe(adler32(both));
+  });
+});
+
+/** Deflates its bands on this thread, each answer after its own delay, so they finish out of order. */
+class BandWorker {
+  static made: BandWorker[] = [];
+  onmessage: ((event: MessageEvent<unknown>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  jobs = 0;
+  terminated = false;
+  constructor(private readonly failing = false) {
+    BandWorker.made.push(this);
+  }
+  postMessage(job: BandJob) {
+    this.jobs++;
+    const delay = (BandWorker.made.indexOf(this) * 7 + this.jobs * 3) % 11;
+    setTimeout(() => {
+      const data = this.failing
+        ? { ok: false, message: "out of memory" }
+        : { ok: true, band: deflateBand(job) };
+      this.onmessage?.(new MessageEvent("message", { data }));
+    }, delay);
+  }
+  terminate() {
+    this.terminated = true;
+  }
+}
+
+describe("PNG bands in workers", () => {
+  it("hands several bands to each worker as it gets free, and puts them back in order", async () => {
+    BandWorker.made = [];
+    const image = noisy(200, 400, 3);
+    const plain = image.pngsaveBuffer({ compression: 0, filter: "none" });
+    const png = await encodePngInBands(plain, {
+      level: 9,
+      workers: 3,
+      create: () => new BandWorker() as unknown as Worker,
+    });
+    expect(png && pixels(png)).toEqual(pixels(plain));
+    expect(png && inflate(readIdat(png)).length).toBe(400 * (200 * 3 + 1));
+    expect(BandWorker.made).toHaveLength(3);
+    // 4 bands a worker; all of them ended
+    expect(BandWorker.made.reduce((n, w) => n + w.jobs, 0)).toBe(12);
+    expect(BandWorker.made.every((w) => w.terminated)).toBe(true);
+  });
+
+  it("fails when a band fails, and answers none for a PNG it cannot re-encode", async () => {
+    const image = noisy(100, 300, 3);
+    const failing = () => new BandWorker(true) as unknown as Worker;
+    const plain = image.pngsaveBuffer({ compression: 0, filter: "none" });
+    await expect(encodePngInBands(plain, { level: 9, workers: 2, create: failing })).rejects.toThrow(
+      "out of memory",
+    );
+    const paeth = image.pngsaveBuffer({ compression: 0, filter: "paeth" });
+    await expect(encodePngInBands(paeth, { level: 9, workers: 2, create: failing })).resolves.toBeNull();
   });
 });
 

@@ -64,13 +64,16 @@ export function readUnfilteredPng(png: Uint8Array): UnfilteredPng | null {
   }
   if (firstIdat < 0 || afterIdat < 0 || width === 0 || height === 0 || pixelBits === 0) return null;
   const rowBytes = Math.ceil((width * pixelBits) / 8);
-  let rows: Uint8Array;
-  try {
-    rows = inflate(concat(data));
-  } catch {
-    return null;
+  const size = height * (rowBytes + 1);
+  let rows = storedBlocks(data, size);
+  if (!rows) {
+    try {
+      rows = inflate(concat(data));
+    } catch {
+      return null;
+    }
   }
-  if (rows.length !== height * (rowBytes + 1)) return null;
+  if (rows.length !== size) return null;
   for (let y = 0; y < height; y++) if (rows[y * (rowBytes + 1)] !== 0) return null;
   return {
     // copies: the file itself can go once it is read
@@ -81,6 +84,52 @@ export function readUnfilteredPng(png: Uint8Array): UnfilteredPng | null {
     pixelBytes: Math.max(1, Math.ceil(pixelBits / 8)),
     rows,
   };
+}
+
+/**
+ * The bytes of a zlib stream made of stored blocks only, as level 0 writes it, copied straight out of
+ * the chunks; none when the stream holds anything else (it is then inflated).
+ */
+function storedBlocks(parts: readonly Uint8Array[], size: number): Uint8Array | null {
+  let part = 0;
+  let at = 0;
+  const byte = (): number => {
+    while (part < parts.length && at >= (parts[part]?.length ?? 0)) {
+      part++;
+      at = 0;
+    }
+    const value = parts[part]?.[at];
+    at++;
+    return value ?? -1;
+  };
+  const cmf = byte();
+  const flg = byte();
+  // deflate, no preset dictionary
+  if ((cmf & 0x0f) !== 8 || (cmf * 256 + flg) % 31 !== 0 || flg & 0x20) return null;
+  const out = new Uint8Array(size);
+  let written = 0;
+  for (;;) {
+    const header = byte();
+    if (header < 0 || (header >> 1) & 3) return null; // ended early, or a compressed block
+    const length = byte() | (byte() << 8);
+    const check = byte() | (byte() << 8);
+    if (check < 0 || (length ^ 0xffff) !== check || written + length > size) return null;
+    for (let left = length; left > 0; ) {
+      const from = parts[part];
+      if (!from) return null;
+      const n = Math.min(left, from.length - at);
+      if (n <= 0) {
+        part++;
+        at = 0;
+        continue;
+      }
+      out.set(from.subarray(at, at + n), written);
+      written += n;
+      at += n;
+      left -= n;
+    }
+    if (header & 1) return written === size ? out : null;
+  }
 }
 
 /** One band's work: its rows, and the rows before them that its filter and dictionary need. */
@@ -104,15 +153,26 @@ export interface DeflatedBand {
   length: number;
 }
 
-/** Splits the rows into `count` bands of whole rows, each with what its worker needs. */
-export function bandJobs(png: UnfilteredPng, count: number, level: number): BandJob[] {
+/** Where one band lies: its rows from `start` to `end`. */
+export interface BandRange {
+  start: number;
+  end: number;
+}
+
+/** Splits the rows into `count` bands of whole rows. */
+export function bandRanges(png: UnfilteredPng, count: number): BandRange[] {
   const bands = Math.max(1, Math.min(count, png.height));
   const per = Math.ceil(png.height / bands);
-  const jobs: BandJob[] = [];
+  const ranges: BandRange[] = [];
   for (let start = 0; start < png.height; start += per) {
-    jobs.push(bandJob(png, start, Math.min(png.height, start + per), level));
+    ranges.push({ start, end: Math.min(png.height, start + per) });
   }
-  return jobs;
+  return ranges;
+}
+
+/** Splits the rows into `count` bands of whole rows, each with what its worker needs. */
+export function bandJobs(png: UnfilteredPng, count: number, level: number): BandJob[] {
+  return bandRanges(png, count).map((range) => bandJob(png, range.start, range.end, level));
 }
 
 /** The job of the band of rows from `start` to `end`, its rows copied (the later rows may still change). */
@@ -202,7 +262,7 @@ export function deflateBand(job: BandJob): DeflatedBand {
   return { bytes: concat(pieces), adler: adler32(band), length: band.length };
 }
 
-/** The PNG with its image data replaced by the deflated bands, in order. */
+/** The PNG with its image data replaced by the deflated bands, in order, written in one piece. */
 export function assemblePng(png: UnfilteredPng, bands: readonly DeflatedBand[], level: number): Uint8Array {
   let adler = 1;
   for (const band of bands) adler = adler32Combine(adler, band.adler, band.length);
@@ -211,11 +271,31 @@ export function assemblePng(png: UnfilteredPng, bands: readonly DeflatedBand[], 
   const cmf = 0x78;
   let flg = levelClass << 6;
   flg += 31 - ((cmf * 256 + flg) % 31);
-  const trailer = new Uint8Array(4);
-  new DataView(trailer.buffer).setUint32(0, adler);
-  const stream = concat([Uint8Array.of(cmf, flg), ...bands.map((b) => b.bytes), trailer]);
-  return concat([SIGNATURE, png.head, chunk("IDAT", stream), png.tail]);
+  const dataLength = 2 + bands.reduce((n, b) => n + b.bytes.length, 0) + 4;
+  const out = new Uint8Array(SIGNATURE.length + png.head.length + 12 + dataLength + png.tail.length);
+  const view = new DataView(out.buffer);
+  let at = 0;
+  const put = (bytes: Uint8Array) => {
+    out.set(bytes, at);
+    at += bytes.length;
+  };
+  put(SIGNATURE);
+  put(png.head);
+  const idat = at;
+  view.setUint32(at, dataLength);
+  at += 4;
+  put(IDAT);
+  put(Uint8Array.of(cmf, flg));
+  for (const band of bands) put(band.bytes);
+  view.setUint32(at, adler);
+  at += 4;
+  view.setUint32(at, crc32(out.subarray(idat + 4, at)));
+  at += 4;
+  put(png.tail);
+  return out;
 }
+
+const IDAT = Uint8Array.of(0x49, 0x44, 0x41, 0x54);
 
 function chunk(type: string, data: Uint8Array): Uint8Array {
   const out = new Uint8Array(12 + data.length);

@@ -7,6 +7,7 @@ class FakeWorker {
   onerror: ((event: ErrorEvent) => void) | null = null;
   jobs: ThumbnailJob[] = [];
   closed = false;
+  terminated = false;
   constructor() {
     FakeWorker.made.push(this);
   }
@@ -17,6 +18,7 @@ class FakeWorker {
   }
   terminate() {
     this.closed = true;
+    this.terminated = true;
   }
   answer(job: ThumbnailJob | undefined) {
     const image = { bytes: new Uint8Array([job?.size ?? 0]), mimeType: "image/jpeg" };
@@ -44,6 +46,8 @@ describe("thumbnailer", () => {
     expect(FakeWorker.made).toHaveLength(1);
     // one job at a time: the second picture's bytes are copied only when the first is done
     expect(worker?.jobs).toHaveLength(1);
+    expect(worker?.jobs[0]?.bytes).not.toBe(a);
+    expect(worker?.jobs[0]?.bytes).toEqual(a);
     worker?.answer(worker.jobs[0]);
     expect(worker?.jobs).toHaveLength(2);
     worker?.answer(worker.jobs[1]);
@@ -96,5 +100,8 @@ describe("thumbnailer", () => {
     const pending = thumbnails.of(new Uint8Array(1), 156);
     thumbnails.dispose();
     await expect(pending).resolves.toBeNull();
+    // asked to close (its library's threads end first), not terminated in the middle of its work
+    expect(FakeWorker.made[0]?.closed).toBe(true);
+    expect(FakeWorker.made[0]?.terminated).toBe(false);
   });
 });

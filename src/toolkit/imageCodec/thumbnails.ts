@@ -121,8 +121,9 @@ export function createThumbnailer(create: () => Worker = createWorker, idleMs = 
       return;
     }
     inWork = { id: waiting.job.id, resolve: waiting.resolve };
-    // Copied into the worker: the caller keeps its bytes.
-    worker.postMessage(waiting.job);
+    // A copy handed over to the worker: the caller keeps its bytes.
+    const bytes = waiting.job.bytes.slice();
+    worker.postMessage({ ...waiting.job, bytes }, [bytes.buffer]);
   };
 
   const shapesOf = (bytes: Uint8Array) => {
@@ -164,7 +165,9 @@ export function createThumbnailer(create: () => Worker = createWorker, idleMs = 
     dispose() {
       disposed = true;
       for (const waiting of queue.splice(0)) waiting.resolve(null);
-      stop("terminate");
+      // Closed, not terminated: a worker terminated with the library's threads running keeps its
+      // memory for seconds.
+      stop("close");
     },
   };
 }

@@ -36,6 +36,51 @@ function isPlainEscape(e: number): boolean {
   return e === QUOTE || e === BACKSLASH || e === 0x62 || e === 0x66 || e === 0x6e || e === 0x72 || e === 0x74;
 }
 
+// The scans over many units are plain functions of the text and a position: their loops keep the
+// position in a register, where a closure's shared variable would be read and written back each unit.
+
+function whitespaceEnd(text: string, from: number): number {
+  let i = from;
+  for (;;) {
+    const c = text.charCodeAt(i);
+    if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return i;
+    i++;
+  }
+}
+
+/**
+ * Where the string token at `from` ends (past its closing quote), negated if it must be written again
+ * with the usual escapes (the text used others: \u, \/).
+ */
+function stringEnd(text: string, from: number): number {
+  const n = text.length;
+  let rewrite = false;
+  let i = from + 1;
+  for (;;) {
+    if (i >= n) fail(i);
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) break;
+    if (c < 0x20) fail(i);
+    if (c === BACKSLASH) {
+      const e = text.charCodeAt(i + 1);
+      if (e === 0x75) {
+        for (let k = i + 2; k < i + 6; k++) if (!isHexDigit(text.charCodeAt(k))) fail(k);
+        rewrite = true;
+        i += 6;
+        continue;
+      }
+      if (!isPlainEscape(e)) {
+        if (e !== 0x2f) fail(i);
+        rewrite = true;
+      }
+      i += 2;
+      continue;
+    }
+    i++;
+  }
+  return rewrite ? -(i + 1) : i + 1;
+}
+
 /** The JSON text written again: indented by `indent` blanks per level, or without whitespace for 0. */
 export function reformatJson(text: string, indent: number): string {
   const n = text.length;
@@ -64,11 +109,7 @@ export function reformatJson(text: string, indent: number): string {
 
   const skipWhitespace = () => {
     const start = i;
-    for (;;) {
-      const c = text.charCodeAt(i);
-      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) break;
-      i++;
-    }
+    i = whitespaceEnd(text, i);
     if (i > start) {
       if (copied < start) out += text.slice(copied, start);
       copied = i;
@@ -78,32 +119,9 @@ export function reformatJson(text: string, indent: number): string {
   /** A string token at i; written with the usual escapes where the text used others (\u, \/). */
   const readString = () => {
     const start = i;
-    let rewrite = false;
-    i++;
-    for (;;) {
-      if (i >= n) fail(i);
-      const c = text.charCodeAt(i);
-      if (c === QUOTE) break;
-      if (c < 0x20) fail(i);
-      if (c === BACKSLASH) {
-        const e = text.charCodeAt(i + 1);
-        if (e === 0x75) {
-          for (let k = i + 2; k < i + 6; k++) if (!isHexDigit(text.charCodeAt(k))) fail(k);
-          rewrite = true;
-          i += 6;
-          continue;
-        }
-        if (!isPlainEscape(e)) {
-          if (e !== 0x2f) fail(i);
-          rewrite = true;
-        }
-        i += 2;
-        continue;
-      }
-      i++;
-    }
-    i++;
-    if (rewrite) {
+    const end = stringEnd(text, i);
+    i = end < 0 ? -end : end;
+    if (end < 0) {
       if (copied < start) out += text.slice(copied, start);
       out += JSON.stringify(JSON.parse(text.slice(start, i)) as string);
       copied = i;

@@ -27,6 +27,31 @@ function wellFormed(text: string): string {
   return native.toWellFormed ? native.toWellFormed() : text.replace(LONE_SURROGATE, "\uFFFD");
 }
 
+/** Whether key a (the units of `keys` from `from[a]` to `to[a]`) goes before key b, both alike up to `depth`. */
+function keyBefore(
+  keys: string,
+  from: Int32Array,
+  to: Int32Array,
+  a: number,
+  b: number,
+  depth: number,
+): boolean {
+  let pa = (from[a] as number) + depth;
+  let pb = (from[b] as number) + depth;
+  const ea = to[a] as number;
+  const eb = to[b] as number;
+  for (;;) {
+    // A key sorts before the longer ones it begins; equal keys keep their lines' order.
+    if (pa === ea) return pb !== eb || a < b;
+    if (pb === eb) return false;
+    const ca = keys.charCodeAt(pa);
+    const cb = keys.charCodeAt(pb);
+    if (ca !== cb) return ca < cb;
+    pa++;
+    pb++;
+  }
+}
+
 /**
  * By the lower-cased lines' UTF-16 code units (as the default sort orders strings); lines with equal keys
  * keep their order. A three-way radix quicksort of the line numbers: it reads each key's units once per
@@ -37,9 +62,18 @@ function wellFormed(text: string): string {
 function sortLines(text: string): string {
   const lines = text.split("\n");
   // Lower-casing adds or removes no line break and no case rule reaches across one, so the lines of
-  // the lower-cased text are the lines' keys: one pass over the text instead of one call per line.
-  const keys = text.toLowerCase().split("\n");
-  const n = keys.length;
+  // the lower-cased text are the lines' keys. They are read where they stand, by their bounds, from the
+  // one flat string: no string per key, and every unit read the same cheap way.
+  const keys = text.toLowerCase();
+  const n = lines.length;
+  const from = new Int32Array(n);
+  const to = new Int32Array(n);
+  for (let line = 0, at = 0; line < n; line++) {
+    const stop = line === n - 1 ? keys.length : keys.indexOf("\n", at);
+    from[line] = at;
+    to[line] = stop;
+    at = stop + 1;
+  }
   const order = new Int32Array(n);
   for (let i = 0; i < n; i++) order[i] = i;
   const stack = [0, n, 0];
@@ -50,28 +84,27 @@ function sortLines(text: string): string {
     if (hi - lo < 16) {
       for (let i = lo + 1; i < hi; i++) {
         const line = order[i] as number;
-        const key = keys[line] as string;
         let j = i - 1;
         for (; j >= lo; j--) {
           const other = order[j] as number;
-          const otherKey = keys[other] as string;
-          if (otherKey < key || (otherKey === key && other < line)) break;
+          if (keyBefore(keys, from, to, other, line, depth)) break;
           order[j + 1] = other;
         }
         order[j + 1] = line;
       }
       continue;
     }
-    const pivot = keys[order[lo + ((hi - lo) >> 1)] as number] as string;
+    const pivot = order[lo + ((hi - lo) >> 1)] as number;
+    const pivotAt = (from[pivot] as number) + depth;
     // -1 past a key's end: a key sorts before the longer ones it begins.
-    const v = depth < pivot.length ? pivot.charCodeAt(depth) : -1;
+    const v = pivotAt < (to[pivot] as number) ? keys.charCodeAt(pivotAt) : -1;
     let lt = lo;
     let gt = hi - 1;
     let i = lo;
     while (i <= gt) {
       const line = order[i] as number;
-      const key = keys[line] as string;
-      const c = depth < key.length ? key.charCodeAt(depth) : -1;
+      const at = (from[line] as number) + depth;
+      const c = at < (to[line] as number) ? keys.charCodeAt(at) : -1;
       if (c < v) {
         order[i++] = order[lt] as number;
         order[lt++] = line;
@@ -104,14 +137,18 @@ function normalizeSpaces(text: string): string {
   return text.trim().replace(BLANK_RUNS, " ").replace(LINE_EDGE_SPACE, "\n");
 }
 
-function deduplicateLines(lines: string[]): string[] {
+function deduplicateLines(text: string): string {
+  const lines = text.split("\n");
   const seen = new Set<string>();
-  return lines.filter((line) => {
-    const key = line.trim();
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
+  const kept: string[] = [];
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i] as string;
+    // One lookup: the set grows only by a key it did not hold.
+    const count = seen.size;
+    seen.add(line.trim());
+    if (seen.size > count) kept.push(line);
+  }
+  return kept.join("\n");
 }
 
 function urlDecode(text: string): string {
@@ -134,7 +171,7 @@ export function applyTextAction(action: TextProcessingAction, text: string): str
         .filter((line) => line.trim() !== "")
         .join("\n");
     case "deduplicateLines":
-      return deduplicateLines(lines()).join("\n");
+      return deduplicateLines(text);
     case "sortLines":
       return sortLines(text);
     case "reverseLines":

@@ -143,6 +143,21 @@ describe("line and case actions", () => {
     );
   });
 
+  it("sort lines that end or go on by the lowest and highest units alike", () => {
+    // A line that ends must go before one that goes on by \u0000, and \uffff after every other unit,
+    // at every position of a two-unit step.
+    const unit = fc.constantFrom("\u0000", "\u0001", "a", "\ufffe", "\uffff");
+    const line = fc.array(unit, { maxLength: 7 }).map((parts) => parts.join(""));
+    fc.assert(
+      fc.property(fc.array(line, { minLength: 20, maxLength: 300, size: "max" }), (lines) => {
+        const keyed = lines.map((text, i) => ({ text, i }));
+        keyed.sort((a, b) => (a.text < b.text ? -1 : a.text > b.text ? 1 : a.i - b.i));
+        expect(run("sortLines", lines.join("\n"))).toBe(keyed.map((k) => k.text).join("\n"));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it("agree with their line-by-line definitions", () => {
     const unit = fc.constantFrom(..."aA b\t\n\r\u3000\u00a0Éé_ΣΑİ".split(""));
     const text = fc.array(unit, { maxLength: 40 }).map((parts) => parts.join(""));

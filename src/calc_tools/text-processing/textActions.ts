@@ -52,6 +52,17 @@ function keyBefore(
   }
 }
 
+// The sort reads two units at a level, as one digit: half the levels, and the second unit is beside the
+// first in memory. A key that ends sorts first: -1 where it has ended, its last unit alone (times
+// PAIR, so past every pair that goes on from a smaller unit) where it ends after one.
+const PAIR = 0x10001;
+
+function pairAt(keys: string, at: number, end: number): number {
+  if (at >= end) return -1;
+  const first = keys.charCodeAt(at) * PAIR;
+  return at + 1 < end ? first + keys.charCodeAt(at + 1) + 1 : first;
+}
+
 /**
  * By the lower-cased lines' UTF-16 code units (as the default sort orders strings); lines with equal keys
  * keep their order. A three-way radix quicksort of the line numbers: it reads each key's units once per
@@ -95,16 +106,13 @@ function sortLines(text: string): string {
       continue;
     }
     const pivot = order[lo + ((hi - lo) >> 1)] as number;
-    const pivotAt = (from[pivot] as number) + depth;
-    // -1 past a key's end: a key sorts before the longer ones it begins.
-    const v = pivotAt < (to[pivot] as number) ? keys.charCodeAt(pivotAt) : -1;
+    const v = pairAt(keys, (from[pivot] as number) + depth, to[pivot] as number);
     let lt = lo;
     let gt = hi - 1;
     let i = lo;
     while (i <= gt) {
       const line = order[i] as number;
-      const at = (from[line] as number) + depth;
-      const c = at < (to[line] as number) ? keys.charCodeAt(at) : -1;
+      const c = pairAt(keys, (from[line] as number) + depth, to[line] as number);
       if (c < v) {
         order[i++] = order[lt] as number;
         order[lt++] = line;
@@ -115,7 +123,7 @@ function sortLines(text: string): string {
     }
     stack.push(lo, lt, depth, gt + 1, hi, depth);
     // Keys that ended here are equal: their lines in their first order.
-    if (v >= 0) stack.push(lt, gt + 1, depth + 1);
+    if (v >= 0 && v % PAIR !== 0) stack.push(lt, gt + 1, depth + 2);
     else order.subarray(lt, gt + 1).sort();
   }
   // Appending makes a rope flattened once when read: cheaper here than an array joined.

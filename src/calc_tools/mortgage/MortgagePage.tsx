@@ -38,24 +38,26 @@ function ComparisonCard({ language, plans }: { language: AppLanguage; plans: Mor
   const t = (key: string) => translate(language, key);
   const { equalPayment: a, equalPrincipal: b } = plans;
   return (
-    <InfoRowsCard
-      language={language}
-      copyable
-      testId="mortgage-comparison"
-      rows={[
-        ["", `${t("i18n.equal_payment")}　　${t("i18n.equal_principal")}`],
-        [
-          t("calc.monthly_payment"),
-          `${formatYuan(a.firstPayment)}　${formatYuan(b.firstPayment)} → ${formatYuan(b.lastPayment)}`,
-        ],
-        [t("calc.total_interest"), `${formatYuan(a.totalInterest)}　${formatYuan(b.totalInterest)}`],
-        [t("calc.total_payment"), `${formatYuan(a.totalPayment)}　${formatYuan(b.totalPayment)}`],
-        [
-          t("calc.interest_difference"),
-          `${t("calc.less_interest")} ${formatYuan(a.totalInterest - b.totalInterest)}`,
-        ],
-      ]}
-    />
+    <div className={styles.comparison}>
+      <InfoRowsCard
+        language={language}
+        copyable
+        testId="mortgage-comparison"
+        rows={[
+          ["", `${t("i18n.equal_payment")}　　${t("i18n.equal_principal")}`],
+          [
+            t("calc.monthly_payment"),
+            `${formatYuan(a.firstPayment)}　${formatYuan(b.firstPayment)} → ${formatYuan(b.lastPayment)}`,
+          ],
+          [t("calc.total_interest"), `${formatYuan(a.totalInterest)}　${formatYuan(b.totalInterest)}`],
+          [t("calc.total_payment"), `${formatYuan(a.totalPayment)}　${formatYuan(b.totalPayment)}`],
+          [
+            t("calc.interest_difference"),
+            `${t("calc.less_interest")} ${formatYuan(a.totalInterest - b.totalInterest)}`,
+          ],
+        ]}
+      />
+    </div>
   );
 }
 

@@ -53,7 +53,9 @@ export function IconSegments<T extends string>({
           }}
         >
           <Icon svg={s.icon} size={18} />
-          <span className={styles.segmentLabel}>{s.label}</span>
+          <span className={styles.segmentLabel} data-text={s.label}>
+            {s.label}
+          </span>
         </button>
       ))}
     </div>

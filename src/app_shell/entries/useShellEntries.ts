@@ -6,8 +6,10 @@ import type { AppUpdateService } from "../../core/services/nativeServices";
 import type { SettingsStore } from "../../core/settings/settingsStore";
 import { debugLog, errorTypeName } from "../../core/telemetry/telemetry";
 import { afterNextPaint } from "../../toolkit/frames";
+import { type NativeTransport, nativeTransport } from "../../toolkit/transport";
 import type { ToolCatalogEntry } from "../catalog";
 import { appMessenger, appNavigator } from "../chrome";
+import { APP_SHORTCUTS_CHANNEL, INCOMING_SHARE_CHANNEL } from "./channels";
 import type { PushErrorReporter, PushSource } from "./push";
 import type { EntryShell } from "./shell";
 import type { ShellEntryChannels } from "./startShellEntries";
@@ -44,15 +46,20 @@ export function useShellEntries(options: ShellEntryOptions): void {
     // Nothing from outside is needed to draw the home: its first frame goes first, and the entries'
     // code comes after it.
     const cancel = afterNextPaint(() => {
-      import("./startShellEntries").then(
+      const started = import("./startShellEntries").then(
         (entries) => {
-          if (!mounted) return;
+          if (!mounted) return null;
           channels.current ??= entries.createShellEntryChannels();
           refresh.current = entries.refreshShortcuts;
           entries.startShellEntries(shell, latest.current, channels.current);
+          return channels.current;
         },
-        (error: unknown) => debugLog("entries", `not started: ${errorTypeName(error)}`),
+        (error: unknown) => {
+          debugLog("entries", `not started: ${errorTypeName(error)}`);
+          return null;
+        },
       );
+      holdChannels(started);
     });
     return () => {
       mounted = false;
@@ -72,4 +79,23 @@ export function useShellEntries(options: ShellEntryOptions): void {
     }
     if (channels.current && refresh.current) refresh.current(channels.current);
   }, [favorites, language]);
+}
+
+// A shortcut or share that comes while the entries' code is on its way waits for it; the entries then
+// listen themselves.
+function holdChannels(started: Promise<ShellEntryChannels | null>): void {
+  let transport: NativeTransport;
+  try {
+    transport = nativeTransport();
+  } catch {
+    return; // no host: the entries stay off
+  }
+  transport.setMethodCallHandler(APP_SHORTCUTS_CHANNEL, async (method, args) => {
+    (await started)?.shortcuts.handleShortcutChannelCall(method, args);
+    return null;
+  });
+  transport.setMethodCallHandler(INCOMING_SHARE_CHANNEL, async (method, args) => {
+    (await started)?.shares.handleShareChannelCall(method, args);
+    return null;
+  });
 }

@@ -25,6 +25,7 @@ export default defineConfig({
   define: { "import.meta.env.APP_VERSION": JSON.stringify(pkg.version) },
   server: { headers: isolation },
   preview: { headers: isolation },
-  build: { target: "es2022", sourcemap: false },
+  // Every browser the app targets preloads modules itself: the entry need not carry a fallback for it.
+  build: { target: "es2022", sourcemap: false, modulePreload: { polyfill: false } },
   worker: { format: "es" },
 });

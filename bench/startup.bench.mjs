@@ -25,6 +25,11 @@ const PAGES = [
   { name: "bare React page", dir: "dist-bench/bare", marked: "h1" },
   { name: "app", dir: "dist", marked: '[data-testid="main-tab-bar"] button span' },
 ];
+// STARTUP_BASELINE=<built folder>: an earlier build of the app, loaded in turn with the other two, to
+// compare a change under the same load.
+if (process.env.STARTUP_BASELINE) {
+  PAGES.push({ name: "app (baseline)", dir: process.env.STARTUP_BASELINE, marked: PAGES[1].marked });
+}
 
 // Marks the text the moment it enters the page (before its first paint), so the browser reports
 // when it was painted; the same for both pages.
@@ -94,7 +99,8 @@ try {
     // warm-up pair, not counted
     for (const [i, target] of PAGES.entries()) await loadOnce(browser, servers[i].url, target, link);
     for (let run = 0; run < RUNS; run++) {
-      const order = run % 2 === 0 ? [0, 1] : [1, 0];
+      const order = PAGES.map((_, i) => i);
+      if (run % 2 === 1) order.reverse();
       for (const i of order) {
         const r = await loadOnce(browser, servers[i].url, PAGES[i], link);
         if (process.env.BENCH_DEBUG) console.log(link.name, PAGES[i].name, r);
@@ -120,17 +126,19 @@ try {
         "requests before paint": f.requests.median,
       });
     }
-    const [b, a] = figures;
+    const [b, a, ...others] = figures;
     const paintRatio = a.paint.median / b.paint.median;
     const jsRatio = a.js.median / b.js.median;
-    rows.push({
-      link: link.name,
-      page: "ratio app / bare",
-      "painted ms (median)": paintRatio,
-      "FCP ms": a.fcp.median / b.fcp.median,
-      "JS before paint KiB": jsRatio,
-      "all bytes before paint KiB": a.all.median / b.all.median,
-    });
+    for (const [k, f] of [a, ...others].entries()) {
+      rows.push({
+        link: link.name,
+        page: `ratio ${PAGES[k + 1].name} / bare`,
+        "painted ms (median)": f.paint.median / b.paint.median,
+        "FCP ms": f.fcp.median / b.fcp.median,
+        "JS before paint KiB": f.js.median / b.js.median,
+        "all bytes before paint KiB": f.all.median / b.all.median,
+      });
+    }
     verdicts.push({
       link: link.name,
       "painted ratio": paintRatio,

@@ -3,9 +3,10 @@
 import { translate } from "../../core/i18n/translate";
 import { MissingHandlerError, type NativeTransport, nativeTransport } from "../../toolkit/transport";
 import { findTool, toolTitle } from "../catalog";
+import { APP_SHORTCUTS_CHANNEL } from "./channels";
 import { afterNextFrame, type EntryShell } from "./shell";
 
-export const APP_SHORTCUTS_CHANNEL = "korvel/appShortcuts";
+export { APP_SHORTCUTS_CHANNEL };
 export const ALL_TOOLS_SHORTCUT = "all-tools";
 const MAX_SHORTCUTS = 3;
 

@@ -10,8 +10,9 @@ import {
   nativeTransport,
   PlatformError,
 } from "../../toolkit/transport";
+import { INCOMING_SHARE_CHANNEL } from "./channels";
 
-export const INCOMING_SHARE_CHANNEL = "korvel/incomingShare";
+export { INCOMING_SHARE_CHANNEL };
 
 export interface SharedFile {
   readonly path: string;

@@ -4,16 +4,15 @@ import { useEffect, useRef } from "react";
 import type { AppLanguage } from "../../core/i18n/translate";
 import type { AppUpdateService } from "../../core/services/nativeServices";
 import type { SettingsStore } from "../../core/settings/settingsStore";
-import { debugLog } from "../../core/telemetry/telemetry";
+import { debugLog, errorTypeName } from "../../core/telemetry/telemetry";
 import { afterNextPaint } from "../../toolkit/frames";
-import { nativeTransport } from "../../toolkit/transport";
+import { type NativeTransport, nativeTransport } from "../../toolkit/transport";
 import type { ToolCatalogEntry } from "../catalog";
 import { appMessenger, appNavigator } from "../chrome";
-import { AppShortcutsChannel, refreshAppShortcuts } from "./appShortcuts";
-import { type IncomingShare, IncomingShareChannel } from "./incomingShare";
-import { initPush, type PushErrorReporter, type PushSource } from "./push";
-import { afterNextFrame, type EntryShell } from "./shell";
-import { checkUpdateOnStart } from "./updatePrompt";
+import { APP_SHORTCUTS_CHANNEL, INCOMING_SHARE_CHANNEL } from "./channels";
+import type { PushErrorReporter, PushSource } from "./push";
+import type { EntryShell } from "./shell";
+import type { ShellEntryChannels } from "./startShellEntries";
 
 export interface ShellEntryOptions {
   readonly store: SettingsStore;
@@ -26,39 +25,11 @@ export interface ShellEntryOptions {
   readonly selectTab: (tab: number) => void;
 }
 
-export interface ShellEntryChannels {
-  readonly shortcuts: AppShortcutsChannel;
-  readonly shares: IncomingShareChannel;
-}
-
-/** Starts every entry, in the shell's start order. The shell itself stops push listening when it goes. */
-export function startShellEntries(
-  shell: EntryShell,
-  options: Pick<ShellEntryOptions, "telemetry" | "push" | "updates">,
-  channels: ShellEntryChannels,
-): void {
-  try {
-    nativeTransport();
-  } catch {
-    // No host to hear from (a bare test render): nothing comes in from outside.
-    debugLog("entries", "no native host; shortcuts and shares are off");
-    return;
-  }
-  channels.shortcuts.listenAppShortcuts(shell);
-  channels.shares.listenIncomingShare((share) => openShare(shell, share));
-  refreshAppShortcuts(channels.shortcuts, shell);
-  const push = options.push;
-  if (push) void initPush(shell, push, options.telemetry);
-  afterNextFrame(() => void checkUpdateOnStart(shell, options.updates()));
-  void channels.shares.fetchInitialShare().then((share) => {
-    if (share) openShare(shell, share);
-  });
-}
-
 export function useShellEntries(options: ShellEntryOptions): void {
   const latest = useRef(options);
   latest.current = options;
   const channels = useRef<ShellEntryChannels | null>(null);
+  const refresh = useRef<((channels: ShellEntryChannels) => void) | null>(null);
 
   useEffect(() => {
     let mounted = true;
@@ -72,10 +43,24 @@ export function useShellEntries(options: ShellEntryOptions): void {
       launch: (entry) => latest.current.open(entry),
       selectTab: (tab) => latest.current.selectTab(tab),
     };
-    channels.current ??= { shortcuts: new AppShortcutsChannel(), shares: new IncomingShareChannel() };
-    const entryChannels = channels.current;
-    // Nothing from outside is needed to draw the home: its first frame goes first.
-    const cancel = afterNextPaint(() => startShellEntries(shell, latest.current, entryChannels));
+    // Nothing from outside is needed to draw the home: its first frame goes first, and the entries'
+    // code comes after it.
+    const cancel = afterNextPaint(() => {
+      const started = import("./startShellEntries").then(
+        (entries) => {
+          if (!mounted) return null;
+          channels.current ??= entries.createShellEntryChannels();
+          refresh.current = entries.refreshShortcuts;
+          entries.startShellEntries(shell, latest.current, channels.current);
+          return channels.current;
+        },
+        (error: unknown) => {
+          debugLog("entries", `not started: ${errorTypeName(error)}`);
+          return null;
+        },
+      );
+      holdChannels(started);
+    });
     return () => {
       mounted = false;
       cancel();
@@ -92,13 +77,25 @@ export function useShellEntries(options: ShellEntryOptions): void {
       first.current = false;
       return;
     }
-    const shortcuts = channels.current?.shortcuts;
-    const handler = shortcuts?.handler;
-    if (shortcuts && handler) refreshAppShortcuts(shortcuts, handler);
+    if (channels.current && refresh.current) refresh.current(channels.current);
   }, [favorites, language]);
 }
 
-// The share page's code loads with the first share.
-function openShare(shell: EntryShell, share: IncomingShare): void {
-  void import("./IncomingShareSheet").then((m) => m.handleIncomingShare(shell, share));
+// A shortcut or share that comes while the entries' code is on its way waits for it; the entries then
+// listen themselves.
+function holdChannels(started: Promise<ShellEntryChannels | null>): void {
+  let transport: NativeTransport;
+  try {
+    transport = nativeTransport();
+  } catch {
+    return; // no host: the entries stay off
+  }
+  transport.setMethodCallHandler(APP_SHORTCUTS_CHANNEL, async (method, args) => {
+    (await started)?.shortcuts.handleShortcutChannelCall(method, args);
+    return null;
+  });
+  transport.setMethodCallHandler(INCOMING_SHARE_CHANNEL, async (method, args) => {
+    (await started)?.shares.handleShareChannelCall(method, args);
+    return null;
+  });
 }

@@ -73,7 +73,13 @@ export async function loadTranslationTable(
   if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
     throw new TypeError(`assets/i18n/${code}.json is not a JSON object`);
   }
-  return new Map(Object.entries(parsed).map(([k, v]) => [k, textForm(v)]));
+  // A plain loop: start-up waits for three tables of thousands of keys, and the entry pairs cost twice as much.
+  const record = parsed as Record<string, unknown>;
+  const table = new Map<string, string>();
+  for (const key in record) {
+    if (Object.hasOwn(record, key)) table.set(key, textForm(record[key]));
+  }
+  return table;
 }
 
 /** Loads "zh", "en", "zh-TW" in turn; the shared tables change only when all three loaded. */

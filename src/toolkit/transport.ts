@@ -76,7 +76,8 @@ export function copyNativeValue(value: NativeValue): NativeValue {
     for (const [k, v] of value) out.set(copyNativeValue(k), copyNativeValue(v));
     return out;
   }
+  // Keys rather than entries: long replies (hundreds of records) copy several times faster.
   const out: { [key: string]: NativeValue } = {};
-  for (const [k, v] of Object.entries(value)) out[k] = copyNativeValue(v);
+  for (const k of Object.keys(value)) out[k] = copyNativeValue(value[k] as NativeValue);
   return out;
 }

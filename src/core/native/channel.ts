@@ -35,8 +35,12 @@ export function keyText(key: NativeValue): string {
 export function toReplyMap(value: NativeValue | undefined): Map<string, NativeValue> {
   const out = new Map<string, NativeValue>();
   if (!isNativeMap(value)) return out;
-  const entries = value instanceof Map ? value.entries() : Object.entries(value);
-  for (const [k, v] of entries) out.set(keyText(k), v);
+  if (value instanceof Map) {
+    for (const [k, v] of value) out.set(keyText(k), v);
+    return out;
+  }
+  // A record's keys are text already; keys rather than entries read long replies several times faster.
+  for (const k of Object.keys(value)) out.set(k, value[k] as NativeValue);
   return out;
 }
 

@@ -9,6 +9,7 @@ import historyIcon from "@material-symbols/svg-400/rounded/history.svg?raw";
 import refreshIcon from "@material-symbols/svg-400/rounded/refresh.svg?raw";
 import searchIcon from "@material-symbols/svg-400/rounded/search.svg?raw";
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { type AppLanguage, translate, translateWithArgs } from "../../core/i18n/translate";
 import { nativeFailureText } from "../../core/native/failureText";
 import { IconButton, TextButton } from "../../core/ui/buttons";
@@ -51,6 +52,22 @@ interface ListState {
 
 /** More rows than a phone screen shows below the header. */
 const FIRST_ROWS = 8;
+
+let rowFontsWarmed = false;
+
+/**
+ * The browser looks up a font family list on its first use, which can cost a frame of its own; the
+ * rows' monospace face is rare elsewhere in the app, so it is looked up while the host reads the apps.
+ */
+function warmRowFonts(): void {
+  if (rowFontsWarmed || typeof OffscreenCanvas === "undefined") return;
+  rowFontsWarmed = true;
+  const mono = getComputedStyle(document.documentElement).getPropertyValue("--font-mono").trim();
+  const context = new OffscreenCanvas(1, 1).getContext("2d");
+  if (!context || mono === "") return;
+  context.font = `400 12px ${mono}`;
+  context.measureText("org.example");
+}
 
 /** Keys that stay with their app while the list is filtered and sorted, even if two share a package. */
 function rowKeys(apps: readonly InstalledApp[]): Map<InstalledApp, string> {
@@ -212,6 +229,37 @@ const ListControls = memo(function ListControls({
   );
 });
 
+/** The rows in order, each hidden unless shown; built again only when which rows show changes. */
+const AppRows = memo(function AppRows({
+  rows,
+  visible,
+  keys,
+  language,
+  onOpen,
+}: {
+  rows: readonly InstalledApp[];
+  visible: ReadonlySet<InstalledApp>;
+  keys: ReadonlyMap<InstalledApp, string>;
+  language: AppLanguage;
+  onOpen: (app: InstalledApp) => void;
+}) {
+  return rows.map((app, index) => (
+    <AppRow
+      key={keys.get(app)}
+      app={app}
+      hidden={!visible.has(app)}
+      later={index >= FIRST_ROWS}
+      language={language}
+      onOpen={onOpen}
+    />
+  ));
+});
+
+/** The same list when a keystroke leaves the same apps shown, so nothing below it renders again. */
+function sameApps(a: readonly InstalledApp[], b: readonly InstalledApp[]): boolean {
+  return a.length === b.length && a.every((app, i) => app === b[i]);
+}
+
 /** One app; a row hidden by the search or the filter stays built, so showing it again is cheap. */
 const AppRow = memo(function AppRow({
   app,
@@ -270,17 +318,16 @@ const AppRowContent = memo(function AppRowContent({
           {app.versionName === "" ? type : `${type} · v${app.versionName}`}
         </span>
       </div>
-      <div className={styles.rowCopy}>
-        <IconButton
-          icon={copyIcon}
-          label={translate(language, "i18n.copy_app")}
-          size={20}
-          testId={`app-copy-${app.packageName}`}
-          onClick={() =>
-            void copyWithToast({ text: app.packageName, language, isMounted: () => mounted.current })
-          }
-        />
-      </div>
+      <IconButton
+        icon={copyIcon}
+        label={translate(language, "i18n.copy_app")}
+        size={20}
+        className={styles.rowCopy}
+        testId={`app-copy-${app.packageName}`}
+        onClick={() =>
+          void copyWithToast({ text: app.packageName, language, isMounted: () => mounted.current })
+        }
+      />
       <Icon svg={chevronRight} size={20} className={styles.chevron} />
     </div>
   );
@@ -302,7 +349,8 @@ export function AppListPage({ language, services }: AppListPageProps) {
     setState((s) => ({ ...s, loading: true }));
     try {
       const inventory = await own.inventory.readAppInventory();
-      if (mounted.current) setState({ inventory, errorText: null, loading: false });
+      // Drawn in the task that read it, not after a frame of the spinner.
+      if (mounted.current) flushSync(() => setState({ inventory, errorText: null, loading: false }));
     } catch (error) {
       if (mounted.current)
         setState((s) => ({ ...s, errorText: nativeFailureText(languageRef.current, error), loading: false }));
@@ -312,6 +360,7 @@ export function AppListPage({ language, services }: AppListPageProps) {
   useEffect(() => {
     mounted.current = true;
     void loadAppInventory();
+    warmRowFonts();
     return () => {
       mounted.current = false;
     };
@@ -337,7 +386,12 @@ export function AppListPage({ language, services }: AppListPageProps) {
   );
   // The sort is stable, so filtering the sorted rows gives what sorting the filtered apps would,
   // without sorting again on every keystroke.
-  const shown = useMemo(() => filterApps(ordered, query, filter), [ordered, query, filter]);
+  const lastShown = useRef<readonly InstalledApp[]>([]);
+  const shown = useMemo(() => {
+    const next = filterApps(ordered, query, filter);
+    return sameApps(next, lastShown.current) ? lastShown.current : next;
+  }, [ordered, query, filter]);
+  lastShown.current = shown;
   const visible = useMemo(() => new Set(shown), [shown]);
   const keys = useMemo(() => rowKeys(inventory?.apps ?? []), [inventory]);
   // A new inventory shows its first rows in the first frame; the others follow once that frame is
@@ -347,7 +401,8 @@ export function AppListPage({ language, services }: AppListPageProps) {
     if (!inventory || allRowsFor === inventory) return;
     return afterNextPaint(() => startTransition(() => setAllRowsFor(inventory)));
   }, [inventory, allRowsFor]);
-  const rendered = allRowsFor === inventory ? ordered : shown.slice(0, FIRST_ROWS);
+  const allRows = allRowsFor === inventory;
+  const rendered = useMemo(() => (allRows ? ordered : shown.slice(0, FIRST_ROWS)), [allRows, ordered, shown]);
 
   // Stable, so the parts above the list are not built again on every keystroke.
   const refresh = useCallback(() => void loadAppInventory(), [loadAppInventory]);
@@ -428,16 +483,7 @@ export function AppListPage({ language, services }: AppListPageProps) {
       </p>
       {/* The card stays while nothing matches, so the next keystroke need not build every row again. */}
       <div className={styles.list} data-testid="app-list-rows" hidden={shown.length === 0}>
-        {rendered.map((app, index) => (
-          <AppRow
-            key={keys.get(app)}
-            app={app}
-            hidden={!visible.has(app)}
-            later={index >= FIRST_ROWS}
-            language={language}
-            onOpen={openDetails}
-          />
-        ))}
+        <AppRows rows={rendered} visible={visible} keys={keys} language={language} onOpen={openDetails} />
       </div>
       {shown.length === 0 && (
         <p className={styles.empty} data-testid="app-list-empty">

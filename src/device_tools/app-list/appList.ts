@@ -54,7 +54,7 @@ const NUMERIC_KEY: Readonly<Record<"size" | "installTime" | "updateTime", (app: 
 function compareApps(a: InstalledApp, b: InstalledApp, sort: AppInventorySort, ascending: boolean): number {
   let d: number;
   if (sort === "name") {
-    d = byCodeUnits(a.label.toLowerCase(), b.label.toLowerCase());
+    d = byCodeUnits(lowerCaseTexts(a)[0], lowerCaseTexts(b)[0]);
   } else if (sort === "lastUsed") {
     const x = a.lastUsedTimeMillis;
     const y = b.lastUsedTimeMillis;

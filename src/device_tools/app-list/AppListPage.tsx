@@ -157,7 +157,7 @@ const UsageAccessBanner = memo(function UsageAccessBanner({
         <span className={styles.bannerTitle}>{t("i18n.recent_usage_off")}</span>
         <span className={styles.bannerNote}>{t("i18n.usage_access_note")}</span>
       </div>
-      <TextButton onClick={onEnable} testId="usage-access-enable">
+      <TextButton onClick={onEnable} testId="usage-access-enable" className={styles.bannerAction}>
         {t("i18n.enable")}
       </TextButton>
     </div>

@@ -12,7 +12,7 @@ const browser = await launch();
 const cases = [
   {
     name: "12 MP photo, one small code (crop step)",
-    spec: {
+    plan: {
       width: 4000,
       height: 3000,
       noise: 8,
@@ -22,7 +22,7 @@ const cases = [
   },
   {
     name: "12 MP photo, one large code (read at once)",
-    spec: {
+    plan: {
       width: 4000,
       height: 3000,
       noise: 8,
@@ -47,8 +47,8 @@ try {
   if (EXPLORE) {
     // BENCH_EXPLORE=module,module,…: which steps read a small code of each module size.
     for (const module of EXPLORE.split(",").map(Number)) {
-      const spec = { ...cases[0].spec, codes: [{ ...cases[0].spec.codes[0], module }] };
-      await page.evaluate(([k, s]) => window.bench.makePhoto(k, s), ["x", spec]);
+      const plan = { ...cases[0].plan, codes: [{ ...cases[0].plan.codes[0], module }] };
+      await page.evaluate(([k, s]) => window.bench.makePhoto(k, s), ["x", plan]);
       const r = await page.evaluate(() => window.bench.scan("x"));
       console.log(`module ${module}: ${Math.round(r.ms)} ms → ${r.text}`);
       for (const s of r.steps) console.log(`   ${s.step} ${Math.round(s.ms)} ms: ${s.detail}`);
@@ -56,7 +56,7 @@ try {
   } else {
     const rows = [];
     for (const c of cases) {
-      const size = await page.evaluate(([k, s]) => window.bench.makePhoto(k, s), [c.name, c.spec]);
+      const size = await page.evaluate(([k, s]) => window.bench.makePhoto(k, s), [c.name, c.plan]);
       const first = await page.evaluate((k) => window.bench.scan(k), c.name);
       const times = [];
       const gaps = [];
@@ -72,7 +72,7 @@ try {
         case: c.name,
         "photo KB": Math.round(size / 1024),
         steps: last.steps.map((x) => x.step).join(" → "),
-        found: last.text === c.spec.codes[0].content ? "yes" : `no (${last.text})`,
+        found: last.text === c.plan.codes[0].content ? "yes" : `no (${last.text})`,
         "first ms": Math.round(first.ms),
         "median ms": Math.round(s.median),
         "p90 ms": Math.round(s.p90),
@@ -86,7 +86,7 @@ try {
     const coldPage = await cold.newPage();
     await coldPage.goto(`${server.url}/index.html`);
     await coldPage.getByText("ready").waitFor();
-    await coldPage.evaluate(([k, s]) => window.bench.makePhoto(k, s), ["cold", cases[0].spec]);
+    await coldPage.evaluate(([k, s]) => window.bench.makePhoto(k, s), ["cold", cases[0].plan]);
     const c0 = await coldPage.evaluate(() => window.bench.scan("cold"));
     rows.push({
       case: `${cases[0].name}, workers not started`,

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 
-interface PhotoSpec {
+interface PhotoPlan {
   /** The host's name for it; null when the host gives none. */
   name: string | null;
   width: number;
@@ -11,23 +11,23 @@ interface PhotoSpec {
 }
 
 /** Draws the photos in the page and queues them as the user's next gallery pick. */
-async function queuePhotos(page: Page, photos: PhotoSpec[]) {
-  await page.evaluate(async (specs) => {
+async function queuePhotos(page: Page, photos: PhotoPlan[]) {
+  await page.evaluate(async (plans) => {
     const picks = [];
-    for (const [i, spec] of specs.entries()) {
-      const canvas = new OffscreenCanvas(spec.width, spec.height);
+    for (const [i, plan] of plans.entries()) {
+      const canvas = new OffscreenCanvas(plan.width, plan.height);
       const ctx = canvas.getContext("2d");
       if (!ctx) throw new Error("no canvas");
       ctx.fillStyle = "#808080";
-      ctx.fillRect(0, 0, spec.width, spec.height);
-      const m = Math.min(spec.width, spec.height);
-      ctx.fillStyle = spec.centre;
-      ctx.fillRect((spec.width - m) / 2, (spec.height - m) / 2, m, m);
-      const blob = await canvas.convertToBlob({ type: spec.type ?? "image/jpeg", quality: 0.9 });
+      ctx.fillRect(0, 0, plan.width, plan.height);
+      const m = Math.min(plan.width, plan.height);
+      ctx.fillStyle = plan.centre;
+      ctx.fillRect((plan.width - m) / 2, (plan.height - m) / 2, m, m);
+      const blob = await canvas.convertToBlob({ type: plan.type ?? "image/jpeg", quality: 0.9 });
       picks.push({
-        ...(spec.name === null ? {} : { name: spec.name }),
+        ...(plan.name === null ? {} : { name: plan.name }),
         path: `content://media/${i}`,
-        mimeType: spec.type ?? "image/jpeg",
+        mimeType: plan.type ?? "image/jpeg",
         bytes: new Uint8Array(await blob.arrayBuffer()),
       });
     }
@@ -58,7 +58,7 @@ const resultSize = (page: Page) =>
     .getByTestId("composition-result")
     .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
 
-const THREE: PhotoSpec[] = [
+const THREE: PhotoPlan[] = [
   { name: "image", width: 400, height: 300, centre: "#d01010" },
   { name: "image", width: 300, height: 400, centre: "#10c020" },
   { name: null, width: 200, height: 160, centre: "#1030d0", type: "image/png" },
@@ -185,7 +185,7 @@ test("a split in nine is kept and all nine tiles are saved to the gallery", asyn
 test("a run goes on behind the other tab, and leaving during a run keeps nothing", async ({ page }) => {
   test.setTimeout(60_000);
   await openWorkshop(page);
-  const big: PhotoSpec[] = [0, 1, 2].map((i) => ({
+  const big: PhotoPlan[] = [0, 1, 2].map((i) => ({
     name: `big${i}.jpg`,
     width: 3000,
     height: 2000,

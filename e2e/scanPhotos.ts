@@ -1,16 +1,8 @@
-// The scanner's browser tests' helpers: opening the scanner in English, and photos with QR codes (modules
-// from our own encoder, drawn and encoded as JPEG in the page) queued as the user's next gallery pick on
-// the simulated device. The benchmark draws its photos with the same function.
+// Photos with QR codes for the scanner's browser tests (modules from our own encoder, drawn and encoded as
+// JPEG in the page), queued as the user's next gallery pick on the simulated device. The benchmark draws
+// its photos with the same function, so nothing here may load the test runner.
 import type { Page } from "@playwright/test";
 import { create } from "qrcode";
-import { inEnglish } from "./shortcut";
-
-/** Opens the scanner from the home screen, texts in English. */
-export async function openScanner(page: Page, query = "?host=sim"): Promise<void> {
-  await inEnglish(page);
-  await page.goto(`/${query}`);
-  await page.getByTestId("favorite-scanner").click();
-}
 
 export interface PhotoCode {
   /** UTF-8 text, or the exact bytes to encode. */
@@ -22,7 +14,7 @@ export interface PhotoCode {
   readonly module: number;
 }
 
-export interface PhotoSpec {
+export interface PhotoPlan {
   readonly width: number;
   readonly height: number;
   readonly codes: readonly PhotoCode[];
@@ -47,13 +39,13 @@ export function drawnCodes(codes: readonly PhotoCode[]): DrawnCode[] {
 }
 
 /** Draws and encodes the photo where it runs (self-contained, so it can be handed to page.evaluate). */
-export async function drawPhoto(spec: {
+export async function drawPhoto(plan: {
   width: number;
   height: number;
   codes: DrawnCode[];
   noise?: number;
 }): Promise<Uint8Array> {
-  const { width, height, codes, noise = 0 } = spec;
+  const { width, height, codes, noise = 0 } = plan;
   const canvas = new OffscreenCanvas(width, height);
   const g = canvas.getContext("2d");
   if (!g) throw new Error("no canvas");
@@ -92,12 +84,12 @@ export async function drawPhoto(spec: {
 }
 
 /** Draws the photo in the page and puts it first in the picker's queue. */
-export async function queuePhoto(page: Page, spec: PhotoSpec, name = "IMG_0001.jpg"): Promise<void> {
+export async function queuePhoto(page: Page, plan: PhotoPlan, name = "IMG_0001.jpg"): Promise<void> {
   const drawn = {
-    width: spec.width,
-    height: spec.height,
-    codes: drawnCodes(spec.codes),
-    noise: spec.noise ?? 0,
+    width: plan.width,
+    height: plan.height,
+    codes: drawnCodes(plan.codes),
+    noise: plan.noise ?? 0,
   };
   // The drawing function is self-contained: its source runs in the page as it stands.
   await page.evaluate(`window.__drawPhoto = ${drawPhoto.toString()}`);

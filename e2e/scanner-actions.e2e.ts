@@ -1,6 +1,6 @@
 import { expect } from "@playwright/test";
 import { qrScene, cameraTest as test } from "./fakeCamera";
-import { openScanner } from "./scanPhotos";
+import { openScanner } from "./scanner-harness";
 
 // The browser host answers the scan actions here (no ?host=sim): a browser can join no network.
 test("a Wi-Fi code's action shows the browser host's message", async ({ fakeCamera }) => {

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import iconv from "iconv-lite";
-import { openScanner as openFromHome, queueCancelledPick, queuePhoto } from "./scanPhotos";
+import { openScanner as openFromHome } from "./scanner-harness";
+import { queueCancelledPick, queuePhoto } from "./scanPhotos";
 
 async function openScanner(page: Page): Promise<void> {
   await openFromHome(page);

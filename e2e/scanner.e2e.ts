@@ -8,7 +8,7 @@ import {
   setVisibility,
   cameraTest as test,
 } from "./fakeCamera";
-import { openScanner } from "./scanPhotos";
+import { openScanner } from "./scanner-harness";
 
 async function openLiveScanner(page: Page): Promise<void> {
   await openScanner(page);

@@ -5,7 +5,7 @@ import { inlineDigestSession } from "../../src/image_file_tools/file-info/digest
 import { DigestWorkers } from "../../src/image_file_tools/file-info/digestWorkers";
 import {
   cameraTiff,
-  type EntrySpec,
+  type FixtureEntry,
   insertExif,
   tiffBlock,
 } from "../../src/image_file_tools/file-info/exifFixture.testkit";
@@ -80,7 +80,7 @@ async function prepareExif() {
   // The most a block can make the walk do: chained IFDs up to the cap, entries up to the cap, each a
   // four-element rational of an unnamed tag, and texts of a megabyte of NULs each.
   const perIfd = Math.ceil(MAX_EXIF_ENTRIES / MAX_EXIF_IFDS) + 1;
-  const ifds: EntrySpec[][] = Array.from({ length: MAX_EXIF_IFDS + 4 }, (_, i) => [
+  const ifds: FixtureEntry[][] = Array.from({ length: MAX_EXIF_IFDS + 4 }, (_, i) => [
     ...Array.from({ length: perIfd }, (_, j) => ({
       tag: 0x9000 + j,
       rational: [

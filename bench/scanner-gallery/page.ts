@@ -1,6 +1,6 @@
 // Bench-only page: the scanner's photo reading as the page runs it (the app's decoder worker and image
 // worker), on photos drawn here, with the time of each step.
-import { drawnCodes, drawPhoto, type PhotoSpec } from "../../e2e/scanPhotos";
+import { drawnCodes, drawPhoto, type PhotoPlan } from "../../e2e/scanPhotos";
 import { startGalleryImageWorker } from "../../src/camera_tools/scanner/galleryImageWorker";
 import { type GalleryScanDeps, scanGalleryImage } from "../../src/camera_tools/scanner/galleryScan";
 import { BarcodeScannerController } from "../../src/toolkit/camera/barcodeScanner";
@@ -16,12 +16,12 @@ interface Step {
   detail: string;
 }
 
-async function makePhoto(key: string, spec: PhotoSpec): Promise<number> {
+async function makePhoto(key: string, plan: PhotoPlan): Promise<number> {
   const bytes = await drawPhoto({
-    width: spec.width,
-    height: spec.height,
-    codes: drawnCodes(spec.codes),
-    noise: spec.noise ?? 0,
+    width: plan.width,
+    height: plan.height,
+    codes: drawnCodes(plan.codes),
+    noise: plan.noise ?? 0,
   });
   photos.set(key, bytes);
   return bytes.length;

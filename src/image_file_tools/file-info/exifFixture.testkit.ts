@@ -1,7 +1,7 @@
 // Builds TIFF blocks, JPEG and PNG files with EXIF for tests and benchmarks: IFDs laid out one after the
 // other behind the header, values that don't fit an entry in a data area after them.
 
-export type EntrySpec =
+export type FixtureEntry =
   | { readonly tag: number; readonly ascii: string }
   | { readonly tag: number; readonly short: readonly number[] }
   | { readonly tag: number; readonly long: readonly number[] }
@@ -25,7 +25,7 @@ interface Encoded {
   readonly bytes: Uint8Array;
 }
 
-function encode(entry: EntrySpec, le: boolean, ifdOffsets: readonly number[]): Encoded {
+function encode(entry: FixtureEntry, le: boolean, ifdOffsets: readonly number[]): Encoded {
   const words = (size: number, values: readonly number[], type: number): Encoded => {
     const bytes = new Uint8Array(size * values.length);
     const view = new DataView(bytes.buffer);
@@ -50,7 +50,7 @@ function encode(entry: EntrySpec, le: boolean, ifdOffsets: readonly number[]): E
 }
 
 /** A TIFF block: header, then the IFDs in list order (IFD0 first), then the out-of-line values. */
-export function tiffBlock(ifds: readonly (readonly EntrySpec[])[], options: TiffOptions = {}): Uint8Array {
+export function tiffBlock(ifds: readonly (readonly FixtureEntry[])[], options: TiffOptions = {}): Uint8Array {
   const le = !options.bigEndian;
   const ifdOffsets: number[] = [];
   let at = 8;
@@ -73,9 +73,9 @@ export function tiffBlock(ifds: readonly (readonly EntrySpec[])[], options: Tiff
     const base = ifdOffsets[i] ?? 0;
     view.setUint16(base, entries.length, le);
     entries.forEach((e, j) => {
-      const spec = ifds[i]?.[j];
+      const entry = ifds[i]?.[j];
       const p = base + 2 + j * 12;
-      view.setUint16(p, spec?.tag ?? 0, le);
+      view.setUint16(p, entry?.tag ?? 0, le);
       view.setUint16(p + 2, e.type, le);
       view.setUint32(p + 4, e.count, le);
       if (e.bytes.length <= 4) {

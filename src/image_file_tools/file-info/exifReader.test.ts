@@ -2,8 +2,8 @@
 import { describe, expect, it } from "vitest";
 import {
   cameraTiff,
-  type EntrySpec,
   exifApp1,
+  type FixtureEntry,
   insertExif,
   jpegFile,
   jpegSegment,
@@ -21,9 +21,9 @@ import {
 } from "./exifReader";
 
 const jpegOf = (tiff: Uint8Array) => jpegFile(exifApp1(tiff), SOF0_640x480);
-const entriesOf = (ifds: readonly (readonly EntrySpec[])[], bigEndian = false) =>
+const entriesOf = (ifds: readonly (readonly FixtureEntry[])[], bigEndian = false) =>
   extractExifEntries(jpegOf(tiffBlock(ifds, { bigEndian })), "image/jpeg");
-const valueIn = (entry: EntrySpec, gps = false): string | undefined => {
+const valueIn = (entry: FixtureEntry, gps = false): string | undefined => {
   const ifds = gps ? [[{ tag: 34853, ifd: 1 }], [entry]] : [[entry]];
   return entriesOf(ifds)[0]?.value;
 };
@@ -111,7 +111,7 @@ describe("finding the EXIF block", () => {
 });
 
 describe("formatting values", () => {
-  it.each<[string, EntrySpec, string | undefined]>([
+  it.each<[string, FixtureEntry, string | undefined]>([
     ["exposure 1/250", { tag: 33434, rational: [[1, 250]] }, "1/250 s"],
     ["exposure 10/300", { tag: 33434, rational: [[10, 300]] }, "1/30 s"],
     ["exposure 2/3", { tag: 33434, rational: [[2, 3]] }, "1/2 s"],
@@ -162,7 +162,7 @@ describe("formatting values", () => {
     expect(valueIn(entry)).toBe(expected);
   });
 
-  it.each<[string, EntrySpec, string | undefined]>([
+  it.each<[string, FixtureEntry, string | undefined]>([
     [
       "latitude",
       {

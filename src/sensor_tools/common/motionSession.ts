@@ -65,7 +65,7 @@ export interface MotionSessionState {
   readonly log: MotionLog;
 }
 
-export interface MotionSessionSpec {
+export interface MotionSessionSetup {
   /** The magnitude the peak follows. */
   readonly magnitude: (s: MotionSample) => number;
   /** What the session's charts draw, one series each. */
@@ -78,7 +78,7 @@ export class MotionSession extends SensorScreen<MotionSessionState> {
 
   constructor(
     private readonly source: () => BroadcastStream<MotionSample>,
-    private readonly spec: MotionSessionSpec,
+    private readonly setup: MotionSessionSetup,
     private readonly language: AppLanguage,
     lifecycle: LifecycleRegistrar,
   ) {
@@ -88,7 +88,7 @@ export class MotionSession extends SensorScreen<MotionSessionState> {
         peak: 0,
         running: false,
         errorText: undefined,
-        log: new MotionLog(spec.projections),
+        log: new MotionLog(setup.projections),
       },
       lifecycle,
     );
@@ -124,7 +124,7 @@ export class MotionSession extends SensorScreen<MotionSessionState> {
       latest: ZERO_MOTION,
       peak: 0,
       errorText: undefined,
-      log: new MotionLog(this.spec.projections),
+      log: new MotionLog(this.setup.projections),
     }));
     this.subscribeSession();
   }
@@ -142,7 +142,7 @@ export class MotionSession extends SensorScreen<MotionSessionState> {
   protected onSessionSample(sample: MotionSample): void {
     this.update((s) => {
       s.log.add(sample);
-      const m = this.spec.magnitude(sample);
+      const m = this.setup.magnitude(sample);
       // biome-ignore lint/complexity/useMathMinMax: Math.max would let a NaN reading become the peak
       return { ...s, latest: sample, peak: m > s.peak ? m : s.peak };
     });

@@ -17,6 +17,7 @@ import {
   serve,
   settledMemory,
   stats,
+  timedTap,
 } from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -109,28 +110,7 @@ async function pick(page, cdp, names, via) {
 /** Taps start and answers the milliseconds until the frame after `done` appeared (NaN when the run failed). */
 async function timedRun(page, done) {
   await page.locator("[data-testid='compression-start']:not([disabled])").waitFor();
-  return page.evaluate(
-    (doneId) =>
-      new Promise((resolve, reject) => {
-        const start = document.querySelector("[data-testid='compression-start']:not([disabled])");
-        if (!start) return reject(new Error("start is not enabled"));
-        const t0 = performance.now();
-        const seen = () => {
-          if (document.querySelector("[data-testid='compression-error']")) {
-            observer.disconnect();
-            resolve(Number.NaN);
-          } else if (document.querySelector(`[data-testid='${doneId}']`)) {
-            observer.disconnect();
-            // the frame that shows it: after the next animation frame has been painted
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)));
-          }
-        };
-        const observer = new MutationObserver(seen);
-        observer.observe(document.body, { subtree: true, childList: true });
-        start.click();
-      }),
-    done,
-  );
+  return timedTap(page, "compression-start", done, "compression-error");
 }
 
 /** Bytes of the outputs the rows show (the page keeps them for its life), read from their size texts. */

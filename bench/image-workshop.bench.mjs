@@ -17,6 +17,7 @@ import {
   serve,
   settledMemory,
   stats,
+  timedTap,
 } from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -74,31 +75,6 @@ async function queue(page, list) {
     }
     window.__korvelSim.state().filePicker.imageQueue.push(picks);
   }, list);
-}
-
-/** Taps the button and answers the milliseconds until the frame after `done` appeared (NaN on failure). */
-function timedTap(page, button, done, error) {
-  return page.evaluate(
-    ({ button, done, error }) =>
-      new Promise((resolve, reject) => {
-        const start = document.querySelector(`[data-testid='${button}']:not([disabled])`);
-        if (!start) return reject(new Error(`${button} is not enabled`));
-        const t0 = performance.now();
-        const seen = () => {
-          if (document.querySelector(`[data-testid='${error}']`)) {
-            observer.disconnect();
-            resolve(Number.NaN);
-          } else if (document.querySelector(`[data-testid='${done}']`)) {
-            observer.disconnect();
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)));
-          }
-        };
-        const observer = new MutationObserver(seen);
-        observer.observe(document.body, { subtree: true, childList: true });
-        start.click();
-      }),
-    { button, done, error },
-  );
 }
 
 /** One composition of the pictures in grid mode in a fresh page: time, and memory above the start. */

@@ -454,3 +454,29 @@ export async function settledMemory(page, cdp, sample) {
   await page.waitForTimeout(2000);
   return (await sample("read")).now;
 }
+
+/** Taps the button and answers the milliseconds until the frame after `done` appeared (NaN on failure). */
+export function timedTap(page, button, done, error) {
+  return page.evaluate(
+    ({ button, done, error }) =>
+      new Promise((resolve, reject) => {
+        const start = document.querySelector(`[data-testid='${button}']:not([disabled])`);
+        if (!start) return reject(new Error(`${button} is not enabled`));
+        const t0 = performance.now();
+        const seen = () => {
+          if (document.querySelector(`[data-testid='${error}']`)) {
+            observer.disconnect();
+            resolve(Number.NaN);
+          } else if (document.querySelector(`[data-testid='${done}']`)) {
+            observer.disconnect();
+            // the frame that shows it: after the next animation frame has been painted
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)));
+          }
+        };
+        const observer = new MutationObserver(seen);
+        observer.observe(document.body, { subtree: true, childList: true });
+        start.click();
+      }),
+    { button, done, error },
+  );
+}

@@ -265,8 +265,11 @@ export async function frameRuns(runs, label, once) {
   };
 }
 
-/** Builds a bench-only page folder with the app's Vite config and serves it in-process; close() ends both. */
-export async function serveBenchPage(root, tmpPrefix) {
+/**
+ * Builds a bench-only page folder with the app's Vite config and serves it in-process; close() ends both.
+ * `afterBuild(outDir)` may add files to the built folder before it is served.
+ */
+export async function serveBenchPage(root, tmpPrefix, afterBuild = async () => {}) {
   const { mkdtemp, rm } = await import("node:fs/promises");
   const { tmpdir } = await import("node:os");
   const { join } = await import("node:path");
@@ -278,6 +281,7 @@ export async function serveBenchPage(root, tmpPrefix) {
     logLevel: "error",
     build: { outDir, emptyOutDir: true },
   });
+  await afterBuild(outDir);
   const port = await freePort();
   const server = await preview({
     configFile: "vite.config.ts",
@@ -287,6 +291,7 @@ export async function serveBenchPage(root, tmpPrefix) {
   });
   return {
     url: `http://127.0.0.1:${port}`,
+    outDir,
     close: async () => {
       await server.close();
       await rm(outDir, { recursive: true, force: true });

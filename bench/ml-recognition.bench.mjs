@@ -2,31 +2,17 @@
 // 1080x1920 page of text; faces and the portrait cut-out of a 2400 px photo; load times and the bytes
 // each feature fetches. Builds a bench-only page (bench/ml, not part of the app).
 import { statSync } from "node:fs";
-import { copyFile, mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { copyFile } from "node:fs/promises";
 import { join } from "node:path";
-import { build, preview } from "vite";
-import { freePort, launch, printTable, stats } from "./lib.mjs";
+import { launch, printTable, serveBenchPage, stats } from "./lib.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
-const outDir = await mkdtemp(join(tmpdir(), "ml-bench-"));
-await build({
-  configFile: "vite.config.ts",
-  root: "bench/ml",
-  logLevel: "error",
-  build: { outDir, emptyOutDir: true },
-});
 // The photo of the browser test (public domain, see e2e/ml-recognition.e2e.ts).
-await copyFile("e2e/fixtures/astronaut.jpg", join(outDir, "photo.jpg"));
-const port = await freePort();
-const server = await preview({
-  configFile: "vite.config.ts",
-  logLevel: "error",
-  build: { outDir },
-  preview: { host: "127.0.0.1", port, strictPort: true },
-});
-const url = `http://127.0.0.1:${port}`;
+const served = await serveBenchPage("bench/ml", "ml-bench-", (dir) =>
+  copyFile("e2e/fixtures/astronaut.jpg", join(dir, "photo.jpg")),
+);
+const { url, outDir } = served;
 const browser = await launch();
 try {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -249,6 +235,5 @@ try {
   await context.close();
 } finally {
   await browser.close();
-  await server.close();
-  await rm(outDir, { recursive: true, force: true });
+  await served.close();
 }
